@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Expo evaluates this file without resolving TypeScript imports, so the settings module is loaded
+// through tsx. Loading it checks the settings: a malformed one stops the build, not the reader.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs/api').require('./src/config.ts', __filename);
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  return {
+    ...config,
+    name: 'Velun News',
+    slug: 'velun-news',
+    version: '1.0.0',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: 'news.velun.reader',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon_foreground.png',
+        backgroundColor: '#673AB7',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    ios: { bundleIdentifier: 'news.velun.reader', supportsTablet: true },
+    web: { favicon: './assets/favicon.png', lang: 'en-US' } as ExpoConfig['web'],
+    plugins: [
+      'expo-image',
+      'expo-status-bar',
+      'expo-system-ui',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            buildArchs: ['arm64-v8a'],
+            usesCleartextTraffic: false,
+          },
+        },
+      ],
+    ],
+  };
+};
