@@ -1,0 +1,95 @@
+import { newsApiKey } from '../config';
+
+// Feed errors end up on the debug console, uncaught. Request addresses carry the API key as a
+// query parameter, so every text that an error holds goes through `maskKey` first.
+
+// Stops at brackets and the like too, so an address quoted in a message keeps its closing mark.
+const keyParameter = /(apiKey=)[^&#\s"'<>()[\]{},;]*/gi;
+const masked = '***';
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The text with the API key's value masked: every `apiKey=` query value, and the configured key
+ * itself wherever else it appears (an error page quoting the address, a platform message).
+ */
+export function maskKey(text: string): string {
+  let out = text.replace(keyParameter, `$1${masked}`);
+  if (newsApiKey !== '') {
+    out = out.replace(new RegExp(escapeForPattern(newsApiKey), 'gi'), masked);
+  }
+  return out;
+}
+
+type ErrorLike = { message?: unknown; name?: unknown; stack?: unknown; cause?: unknown };
+
+// Duck-typed rather than `instanceof Error`: errors may come from another realm (Node's fetch
+// under Jest, for one), and thrown values need not be errors at all.
+function asErrorLike(value: unknown): ErrorLike | undefined {
+  return typeof value === 'object' && value !== null ? (value as ErrorLike) : undefined;
+}
+
+/**
+ * A copy of an error thrown by the platform (or by a library) with the key masked out of its name,
+ * message, stack and causes. The original is dropped: its texts may hold the full address.
+ */
+export function scrubError(error: unknown, depth = 0): Error {
+  const like = asErrorLike(error);
+  if (like === undefined) return new Error(maskKey(String(error)));
+  const source = like as ErrorLike & { code?: unknown; errors?: unknown };
+  const copy = new Error(maskKey(String(source.message ?? '')));
+  copy.name = maskKey(String(source.name ?? 'Error'));
+  copy.stack = typeof source.stack === 'string' ? maskKey(source.stack) : undefined;
+  const extra = copy as Error & { code?: string | number; errors?: Error[] };
+  if (typeof source.code === 'string' || typeof source.code === 'number') {
+    extra.code = typeof source.code === 'string' ? maskKey(source.code) : source.code;
+  }
+  // Guard against cause cycles and absurd chains; a few levels hold everything useful.
+  if (depth < 4) {
+    if (source.cause !== undefined) copy.cause = scrubError(source.cause, depth + 1);
+    if (Array.isArray(source.errors)) {
+      extra.errors = source.errors.map((inner: unknown) => scrubError(inner, depth + 1));
+    }
+  }
+  return copy;
+}
+
+/** The platform's message with its causes, e.g. "fetch failed: connect ECONNREFUSED 127.0.0.1:80". */
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let i = 0; i < 4 && current !== undefined && current !== null; i++) {
+    const like = asErrorLike(current);
+    const text = like === undefined ? String(current) : String(like.message ?? '');
+    if (text !== '' && !parts.includes(text)) parts.push(text);
+    current = like?.cause;
+  }
+  return parts.join(': ') || 'unknown error';
+}
+
+/**
+ * The one error that a failed feed load ends with, whatever went wrong (the network, the answer's
+ * encoding, its JSON, an article). The message says what failed and at which address.
+ */
+export class FeedError extends Error {
+  /** The request address, key masked; undefined when the failure came before there was one. */
+  readonly address: string | undefined;
+
+  constructor(what: string, address?: string, cause?: unknown) {
+    const shown = address === undefined ? undefined : maskKey(address);
+    super(maskKey(shown === undefined ? what : `${what} [GET ${shown}]`));
+    this.address = shown;
+    if (cause !== undefined) this.cause = scrubError(cause);
+  }
+
+  /** Wraps anything thrown while loading from `address` (platform errors included) as a FeedError. */
+  static from(error: unknown, address: string, what = 'feed request failed'): FeedError {
+    if (error instanceof FeedError) return error;
+    return new FeedError(`${what}: ${describe(error)}`, address, error);
+  }
+}
+
+// On the prototype rather than as an instance field, so the stack's first line names it too.
+FeedError.prototype.name = 'FeedError';
