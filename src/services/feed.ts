@@ -1,0 +1,138 @@
+import { newsApiKey } from '../config';
+import { decodeBody } from './decode';
+import { FeedError } from './feed_error';
+import { get } from './transport';
+
+/** Makes one record of a fetcher's type; `description` and `urlToImage` are always there. */
+export type MakeRecord<T> = (
+  title: string | undefined,
+  description: string,
+  url: string | undefined,
+  urlToImage: string,
+) => T;
+
+// The statuses that fetch itself treats as redirects; any other answer is judged by its body.
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 5;
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kind(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function wrongType(key: string, index: number, value: unknown, address: string): FeedError {
+  return new FeedError(`article ${index}: "${key}" is ${kind(value)}, not text or null`, address);
+}
+
+function checkText(key: string, value: unknown, index: number, address: string): void {
+  if (value !== null && value !== undefined && typeof value !== 'string') {
+    throw wrongType(key, index, value, address);
+  }
+}
+
+/**
+ * JSON.parse, but failing with a message of our own: the engine's message quotes the start of the
+ * body, and an error page may well quote the request address (key and all) right there.
+ */
+function parseJson(text: string, address: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const at = /position (\d+)/.exec(error instanceof Error ? error.message : '');
+    const where = at === null ? '' : ` (at position ${at[1]})`;
+    throw new FeedError(`the answer is not JSON${where}`, address);
+  }
+}
+
+/** Steps from a parsed answer to records, in one pass and without yielding in between. */
+function appendArticles<T>(answer: unknown, make: MakeRecord<T>, into: T[], address: string): void {
+  if (!isObject(answer)) {
+    throw new FeedError(`the answer is ${kind(answer)}, not a JSON object`, address);
+  }
+  // Anything but "ok" (an error answer, a missing status, "OK") is an empty feed, not a failure.
+  if (answer.status !== 'ok') return;
+  const articles = answer.articles;
+  if (!Array.isArray(articles)) {
+    throw new FeedError(`"articles" is ${kind(articles)}, not an array`, address);
+  }
+  for (let i = 0; i < articles.length; i++) {
+    const article: unknown = articles[i];
+    if (!isObject(article)) {
+      throw new FeedError(`article ${i} is ${kind(article)}, not an object`, address);
+    }
+    // Without a picture or a summary there is nothing for a tile to show: skip it unexamined.
+    const urlToImage = article.urlToImage;
+    if (urlToImage === null || urlToImage === undefined) continue;
+    const description = article.description;
+    if (description === null || description === undefined) continue;
+    const title = article.title;
+    checkText('title', title, i, address);
+    if (typeof description !== 'string') throw wrongType('description', i, description, address);
+    const url = article.url;
+    checkText('url', url, i, address);
+    if (typeof urlToImage !== 'string') throw wrongType('urlToImage', i, urlToImage, address);
+    checkText('content', article.content, i, address);
+    checkText('author', article.author, i, address);
+    into.push(
+      make(
+        (title as string | null | undefined) ?? undefined,
+        description,
+        (url as string | null | undefined) ?? undefined,
+        urlToImage,
+      ),
+    );
+  }
+}
+
+/**
+ * Loads one feed from `address` and appends a record made by `make` for every usable article to
+ * `into`, in the answer's order. Fails with a FeedError, and only with one; records appended
+ * before the failing article stay in `into`, which is why callers hand in a fresh list.
+ */
+export async function loadFeed<T>(address: string, make: MakeRecord<T>, into: T[]): Promise<void> {
+  if (newsApiKey === '') {
+    throw new FeedError(
+      'this build has no news service key (set EXPO_PUBLIC_NEWS_API_KEY and build again); ' +
+        'no request was sent',
+      address,
+    );
+  }
+  let current = address;
+  let step = 'parse the feed address as an absolute URL';
+  try {
+    current = new URL(address).href;
+    const seen = new Set([current]);
+    step = 'load the feed';
+    let answer = await get(current);
+    for (let redirects = 0; redirectStatuses.has(answer.status) && answer.location !== null;) {
+      if (redirects === maxRedirects) {
+        throw new FeedError(`more than ${maxRedirects} redirects in a row`, current);
+      }
+      step = `follow the redirect (${answer.status}) to "${answer.location}"`;
+      const next = new URL(answer.location, current).href;
+      if (seen.has(next)) {
+        throw new FeedError(`redirect loop: ${next} was already visited`, current);
+      }
+      seen.add(next);
+      redirects++;
+      current = next;
+      step = 'load the feed';
+      answer = await get(current);
+    }
+    step = 'decode the answer by its Content-Type';
+    const text = decodeBody(answer.body, answer.contentType);
+    step = 'parse the answer as JSON';
+    const value = parseJson(text, current);
+    step = 'read the articles';
+    appendArticles(value, make, into, current);
+  } catch (error) {
+    throw FeedError.from(error, current, `could not ${step}`);
+  }
+}

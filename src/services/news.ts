@@ -1,0 +1,17 @@
+import { newsApiKey, newsServiceBase, trendingDomain } from '../config';
+import { ArticleModel } from '../models/article_model';
+import { loadFeed } from './feed';
+
+/** The trending feed: one publisher's articles. One fetcher per load; take `news` once it completes. */
+export class News {
+  news: ArticleModel[] = [];
+
+  async getNews(): Promise<void> {
+    await loadFeed(
+      `${newsServiceBase}/v2/everything?domains=${trendingDomain}&apiKey=${newsApiKey}`,
+      (title, description, url, urlToImage) =>
+        new ArticleModel(title, description, url, urlToImage),
+      this.news,
+    );
+  }
+}

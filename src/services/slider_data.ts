@@ -1,0 +1,16 @@
+import { newsApiKey, newsServiceBase } from '../config';
+import { sliderModel } from '../models/slider_model';
+import { loadFeed } from './feed';
+
+/** The breaking feed (the home carousel). One fetcher per load; take `news` once it completes. */
+export class Sliders {
+  news: sliderModel[] = [];
+
+  async getSlider(): Promise<void> {
+    await loadFeed(
+      `${newsServiceBase}/v2/top-headlines?sources=techcrunch&apiKey=${newsApiKey}`,
+      (title, description, url, urlToImage) => new sliderModel(title, description, url, urlToImage),
+      this.news,
+    );
+  }
+}
