@@ -1,0 +1,62 @@
+// A real HTTP server on 127.0.0.1 for the feed tests: each answer is exactly the status, headers
+// and bytes that a test chooses, so charsets, redirects and broken answers can be set up at will.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Answer = {
+  status?: number;
+  /** Sent as given, in order; a Content-Type is only sent when listed here. */
+  headers?: [string, string][];
+  body?: string | Uint8Array;
+};
+
+/** Null: the route has dealt with the socket itself (to break a connection, say). */
+export type Route = (request: IncomingMessage) => Answer | null;
+
+export type TestServer = {
+  /** "http://127.0.0.1:PORT", ready to be the news service base. */
+  base: string;
+  /** Path and query of every request, in arrival order. */
+  seen: string[];
+  /** The answer for the next requests; a function sees each request. */
+  answer(route: Answer | Route): void;
+  close(): Promise<void>;
+};
+
+export async function startTestServer(): Promise<TestServer> {
+  let route: Route = () => ({ status: 404, body: '' });
+  const seen: string[] = [];
+  const server: Server = createServer((request, response) => {
+    seen.push(request.url ?? '');
+    const answer = route(request);
+    if (answer === null) return;
+    const { status = 200, headers = [], body = '' } = answer;
+    // No Date header, so a header list is exactly what the test wrote.
+    response.sendDate = false;
+    response.writeHead(status, headers.flat());
+    response.end(typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    seen,
+    answer(next) {
+      route = typeof next === 'function' ? next : () => next;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** A port on 127.0.0.1 where nothing listens (it was free a moment ago). */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
