@@ -1,3 +1,5 @@
+import { FeedError } from './feed_error';
+
 /**
  * One answer exactly as the server sent it. `location` is only ever set where the transport shows
  * redirects (Node and native); in the browser redirects are followed before we see the answer.
@@ -25,13 +27,28 @@ export type FetchAnswer = {
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 
-/** Reads the whole body and the two headers that the feed routine looks at. */
-export async function readAnswer(answer: FetchAnswer): Promise<RawAnswer> {
-  const body = new Uint8Array(await answer.arrayBuffer());
-  return {
-    status: answer.status,
-    contentType: answer.headers.get('content-type'),
-    location: answer.headers.get('location'),
-    body,
+type FetchLike = (
+  url: string,
+  init: { method: 'GET'; redirect: 'manual' | 'follow'; signal?: AbortSignal },
+) => Promise<FetchAnswer>;
+
+/**
+ * A `Get` over one platform's fetch. With `redirect: 'follow'` the platform follows redirects
+ * itself, so no answer we see is one and its Location is not reported.
+ */
+export function fetchTransport(fetchFn: FetchLike, redirect: 'manual' | 'follow'): Get {
+  return async (url, signal) => {
+    try {
+      const answer = await fetchFn(url, { method: 'GET', redirect, signal });
+      const body = new Uint8Array(await answer.arrayBuffer());
+      return {
+        status: answer.status,
+        contentType: answer.headers.get('content-type'),
+        location: redirect === 'manual' ? answer.headers.get('location') : null,
+        body,
+      };
+    } catch (error) {
+      throw FeedError.from(error, url);
+    }
   };
 }
