@@ -1,2 +1,43 @@
+/* global jest */
 // Only what has no JavaScript side is mocked here.
 require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
+
+// The web view is a native view: under Jest it becomes a plain host component that keeps its props,
+// so a test can read the address it was given.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    return React.createElement(View, { ...props, ref });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// The native halves that a real build links in and Jest has none of: the web view's module and the
+// URL launcher's (the preset already replaces `Linking` itself with mocks).
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: jest.fn(async () => false),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
+// The Expo preset defines LinkingManager as a getter of a module it never fills in.
+for (const name of ['LinkingManager', 'IntentAndroid']) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: { openURL: jest.fn(async () => undefined) },
+  });
+}
+
+// Safe-area insets come from the native side; the library's own mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Screens load their feeds through a fake transport, but the settings module still needs a key of
+// the right form to let a load start. It is made afresh for every run and goes nowhere: the
+// address is a closed port on this machine.
+process.env.EXPO_PUBLIC_NEWS_API_KEY = require('crypto').randomBytes(16).toString('hex');
+process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = 'http://127.0.0.1:9';
