@@ -1,0 +1,55 @@
+import './run_startup_checks';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation';
+import { Home, homeScreenOptions } from './pages/home';
+import { LandingPage } from './pages/landing_page';
+import { navigationTheme } from './theme';
+
+/** The name the platform shows for the running app, and the browser tab's title. */
+export const appTitle = 'Velun News';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every page carries the app's name as the document title, whatever page is on top.
+const documentTitle = { formatter: () => appTitle };
+
+/**
+ * The app root. One light theme (the system's dark mode is not consulted), one stack that starts
+ * on the landing page; every other page is pushed onto it by a control, so there is no linking
+ * configuration.
+ */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName="LandingPage">
+            <Stack.Screen
+              name="LandingPage"
+              component={LandingPage}
+              options={landingScreenOptions}
+            />
+            <Stack.Screen name="Home" component={Home} options={homeScreenOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const landingScreenOptions = { headerShown: false } as const;
+
+registerRootComponent(MyApp);
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

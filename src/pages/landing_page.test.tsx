@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
+
+import { authorSiteHost, authorSiteUrl } from '../config';
+import { MyApp } from '../main';
+import type { ScreenProps } from '../navigation';
+import { LandingPage } from './landing_page';
+import { fakeTransport } from '../test_support/fake_transport';
+
+jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
+
+const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+
+function setWindow(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+function sizeOf(testID: string) {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return { width, height };
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeTransport.reset();
+  openURL.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+async function renderApp() {
+  render(<MyApp />);
+  setWindow(360, 800);
+  await screen.findByTestId('landing.getStarted');
+}
+
+describe('the landing page', () => {
+  it('sizes the picture and the button from the window, and follows it', async () => {
+    await renderApp();
+    expect(sizeOf('landing.picture')).toEqual({ width: 340, height: 400 });
+    expect(sizeOf('landing.getStarted').width).toBe(300);
+
+    setWindow(800, 360);
+    expect(sizeOf('landing.picture')).toEqual({ width: 780, height: 180 });
+    expect(sizeOf('landing.getStarted').width).toBeCloseTo(800 / 1.2);
+  });
+
+  it('shows the texts with their indented second lines', async () => {
+    await renderApp();
+    expect(screen.getByText(authorSiteHost)).toBeOnTheScreen();
+    expect(screen.getByText('News from around the\n      world for you')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Best time to read, take your time to read\n             a little more of this World',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: authorSiteHost })).toBeOnTheScreen();
+  });
+
+  it("opens the author's site in the browser and says nothing when that works", async () => {
+    openURL.mockResolvedValue(false);
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByTestId('landing.caption')));
+    expect(authorSiteUrl).toBe(`https://${authorSiteHost}/`);
+    expect(openURL.mock.calls).toEqual([[authorSiteUrl]]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('prints one line for each failed launch, and each tap is its own attempt', async () => {
+    let fail: ((error: Error) => void)[] = [];
+    openURL.mockImplementation(() => new Promise((_, reject) => fail.push(reject)));
+    await renderApp();
+    const caption = screen.getByTestId('landing.caption');
+
+    // Two quick taps: both attempts are under way before either ends.
+    fireEvent.press(caption);
+    fireEvent.press(caption);
+    expect(openURL).toHaveBeenCalledTimes(2);
+    expect(log).not.toHaveBeenCalled();
+
+    await act(async () => fail.forEach((reject) => reject(new Error('No Activity found'))));
+    fail = [];
+    expect(log.mock.calls).toEqual([
+      ['Error launching URL: No Activity found'],
+      ['Error launching URL: No Activity found'],
+    ]);
+    // Still a working link afterwards.
+    expect(screen.getByTestId('landing.caption')).toBeOnTheScreen();
+  });
+
+  it('pushes the home screen on "Get Started" and keeps itself beneath it', async () => {
+    fakeTransport.hold('/v2/top-headlines');
+    fakeTransport.hold('/v2/everything');
+    await renderApp();
+    fireEvent.press(screen.getByText('Get Started'));
+    expect(await screen.findByTestId('home.loading')).toBeOnTheScreen();
+    expect(screen.getByText('Velun News')).toBeOnTheScreen();
+    expect(screen.getByTestId('landing.picture', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('pushes a fresh page each time rather than returning to an existing one', () => {
+    const push = jest.fn();
+    const props = { navigation: { push }, route: { key: 'landing', name: 'LandingPage' } };
+    render(<LandingPage {...(props as unknown as ScreenProps<'LandingPage'>)} />);
+    fireEvent.press(screen.getByTestId('landing.getStarted'));
+    fireEvent.press(screen.getByTestId('landing.getStarted'));
+    expect(push.mock.calls).toEqual([['Home'], ['Home']]);
+  });
+});

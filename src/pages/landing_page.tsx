@@ -1,0 +1,122 @@
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import {
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { authorSiteHost, authorSiteUrl } from '../config';
+import { landingImage } from '../images';
+import type { ScreenProps } from '../navigation';
+import { colors, elevation, scheme } from '../theme';
+
+// The second lines are indented with blanks on purpose: each block is centred as a whole and its
+// lines start at its left edge, so the blanks are what staggers them.
+const headline = 'News from around the\n      world for you';
+const subline =
+  'Best time to read, take your time to read\n             a little more of this World';
+
+const margin = 10;
+
+/**
+ * Opens the author's website in the external browser (a new window on the web). Never rejects: a
+ * failure is one console line and nothing on screen. Whether the browser opened is not looked at.
+ */
+export async function _launchURL(): Promise<void> {
+  try {
+    await Linking.openURL(authorSiteUrl);
+  } catch (error) {
+    console.log('Error launching URL: ' + String(error instanceof Error ? error.message : error));
+  }
+}
+
+function launchFromTap(): void {
+  // The tap returns at once; each tap is its own attempt.
+  void _launchURL();
+}
+
+/** The welcome page: picture, the author's site, two lines of greeting and the way in. */
+export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
+  const window = useWindowDimensions();
+  const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
+
+  // Asked for as wide as the window, so the margins are what caps it.
+  const pictureWidth = Math.max(0, window.width - 2 * margin);
+  const pictureHeight = window.height / 2;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>
+        <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
+          <View style={styles.pictureClip}>
+            <Image
+              testID="landing.picture"
+              source={landingImage}
+              contentFit="cover"
+              style={{ width: pictureWidth, height: pictureHeight }}
+            />
+          </View>
+        </View>
+        <View style={styles.gap20} />
+        <Pressable
+          testID="landing.caption"
+          accessibilityRole="link"
+          accessibilityLabel={authorSiteHost}
+          onPress={launchFromTap}
+        >
+          <Text style={styles.caption}>{authorSiteHost}</Text>
+        </Pressable>
+        <View style={styles.gap10} />
+        <Text style={styles.headline}>{headline}</Text>
+        <View style={styles.gap20} />
+        <Text style={styles.subline}>{subline}</Text>
+        <View style={styles.gap25} />
+        {/* The raised surface is the whole box: it fills the box's width and is the tap target. */}
+        <Pressable
+          testID="landing.getStarted"
+          accessibilityRole="button"
+          accessibilityLabel="Get Started"
+          onPress={getStarted}
+          android_ripple={ripple}
+          style={({ pressed }) => [
+            styles.buttonSurface,
+            { width: window.width / 1.2 },
+            pressed && Platform.OS !== 'android' && styles.pressed,
+          ]}
+        >
+          <View style={styles.buttonFill}>
+            <Text style={styles.buttonText}>Get Started</Text>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// Android draws the ripple on the raised surface, under the blue fill; elsewhere the surface
+// dims while pressed. The ripple is the theme's pressed state layer (on-surface at 12 %).
+const ripple = { color: `${scheme.onSurface}1F` };
+
+const styles = StyleSheet.create({
+  // Flush with the window's top: the status bar gets no allowance here.
+  page: { flex: 1, overflow: 'hidden' },
+  // What does not fit is cut at the bottom: the column never scrolls.
+  column: { flex: 1, margin, alignItems: 'center', overflow: 'hidden' },
+  pictureSurface: { ...elevation(3), borderRadius: 30 },
+  pictureClip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap25: { height: 25 },
+  caption: { color: colors.blue, fontSize: 20, fontWeight: '500' },
+  headline: { color: colors.black, fontSize: 26, fontWeight: '700' },
+  subline: { color: colors.black45, fontSize: 18, fontWeight: '500' },
+  buttonSurface: { ...elevation(5), borderRadius: 30 },
+  pressed: { opacity: 0.8 },
+  buttonFill: { backgroundColor: colors.blue, borderRadius: 20, paddingVertical: 15 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '500', textAlign: 'center' },
+});
