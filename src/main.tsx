@@ -32,7 +32,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LandingPage">
+          <Stack.Navigator initialRouteName="LandingPage" screenOptions={screenOptions}>
             <Stack.Screen
               name="LandingPage"
               component={LandingPage}
@@ -45,6 +45,9 @@ export function MyApp() {
     </GestureHandlerRootView>
   );
 }
+
+// Material 3 title bars sit flat on the page: no shadow or rule under them at rest.
+const screenOptions = { headerShadowVisible: false } as const;
 
 const landingScreenOptions = { headerShown: false } as const;
 
