@@ -1,0 +1,145 @@
+// Serves a web export folder on 127.0.0.1 for the demo and the browser tests. Paths without an
+// extension that name no file fall back to index.html, so a reload deep inside the app still
+// loads it; nothing outside the folder is ever served.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+
+export type StaticServerOptions = {
+  root: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  host?: '127.0.0.1';
+};
+
+export type StaticServer = {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+export const mimeTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function typeOf(file: string): string {
+  return mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function inside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+async function fileAt(root: string, file: string): Promise<string | null> {
+  try {
+    const info = await stat(file);
+    const target = info.isDirectory() ? path.join(file, 'index.html') : file;
+    if (info.isDirectory() && !(await stat(target)).isFile()) return null;
+    // A link inside the folder must not lead out of it either.
+    const real = await realpath(target);
+    return inside(root, real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function plain(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const root = await realpath(path.resolve(options.root));
+  const host = options.host ?? '127.0.0.1';
+  const sockets = new Set<Socket>();
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed');
+      return;
+    }
+    const rawPath = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return plain(res, 400, 'Bad request');
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return plain(res, 400, 'Bad request');
+    const wanted = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+    // Normalising from "/" already drops leading "..", but an address that tried is refused
+    // outright rather than quietly served something else.
+    if (decoded.split('/').includes('..') || !inside(root, wanted)) {
+      return plain(res, 403, 'Forbidden');
+    }
+    let file = await fileAt(root, wanted);
+    if (!file && path.extname(decoded) === '')
+      file = await fileAt(root, path.join(root, 'index.html'));
+    if (!file) return plain(res, 404, 'Not found');
+
+    const info = await stat(file);
+    res.writeHead(200, {
+      'Content-Type': typeOf(file),
+      'Content-Length': info.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else plain(res, 500, 'Server error');
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        origin: `http://${host}:${port}`,
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            for (const socket of sockets) socket.destroy();
+          }),
+      });
+    });
+  });
+}
