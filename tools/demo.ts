@@ -8,26 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { portArgument } from './local_server';
 import { startNewsService, type NewsService } from './news_service/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 const projectRoot = path.resolve(__dirname, '..');
 const outputDir = 'dist-demo';
 const defaultTrendingDomain = 'techcrunch.com';
-
-function portArgument(args: readonly string[]): number {
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    const value = arg === '--port' ? args[i + 1] : arg.startsWith('--port=') ? arg.slice(7) : null;
-    if (value === null) continue;
-    const port = Number(value);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) {
-      throw new Error('--port needs a port number from 0 to 65535');
-    }
-    return port;
-  }
-  return 0;
-}
 
 let service: NewsService | undefined;
 let site: StaticServer | undefined;

@@ -2,21 +2,8 @@
 //   NEWS_SERVICE_KEY=... tsx tools/news_service/cli.ts [--port N]
 // The key comes from the environment so that whoever starts the service hands the same key to
 // the app's build without it ever appearing on a command line or in the output.
+import { portArgument } from '../local_server';
 import { startNewsService } from './server';
-
-function portArgument(args: readonly string[]): number {
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    const value = arg === '--port' ? args[i + 1] : arg.startsWith('--port=') ? arg.slice(7) : null;
-    if (value === null) continue;
-    const port = Number(value);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) {
-      throw new Error('--port needs a port number from 0 to 65535');
-    }
-    return port;
-  }
-  return 0;
-}
 
 async function main(): Promise<void> {
   const key = process.env.NEWS_SERVICE_KEY;

@@ -3,8 +3,8 @@
 // browser tests and the benchmarks never need the real service, a key of anyone's or the internet.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { Socket } from 'node:net';
 
+import { listenLocal } from '../local_server';
 import { articlePage, notFoundPage } from './article_page';
 import {
   BehaviourError,
@@ -173,7 +173,6 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
   const host = options.host ?? '127.0.0.1';
   const behaviours = new Map<BehaviourFeed, Behaviour>();
   const requests: LoggedRequest[] = [];
-  const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const bodies = new Map<string, Buffer>();
   let origin = '';
@@ -451,33 +450,19 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
       send(res, 500, jsonType, errorBody('unexpectedError', mask(message)));
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      origin = `http://${host}:${port}`;
-      resolve({
-        origin,
-        key,
-        requests,
-        setBehaviour,
-        reset,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const timer of timers) clearTimeout(timer);
-            timers.clear();
-            server.close(() => done());
-            for (const socket of sockets) socket.destroy();
-            server.closeAllConnections();
-          }),
-      });
-    });
+  return listenLocal(server, options.port ?? 0, host).then((listening) => {
+    origin = listening.origin;
+    return {
+      origin,
+      key,
+      requests,
+      setBehaviour,
+      reset,
+      close: () => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        return listening.close();
+      },
+    };
   });
 }
