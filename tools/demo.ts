@@ -54,10 +54,9 @@ async function stop(code: number): Promise<void> {
 }
 
 function exportWeb(origin: string, key: string): Promise<void> {
-  // Metro's transform cache does not notice changed EXPO_PUBLIC_* values, and every run has a
-  // fresh key and port: with the shared cache, an earlier run's bundle would be reused, and a
-  // later build with real settings could pick up this run's. Metro keeps that cache under the
-  // temporary folder, so the build gets a temporary folder of its own, dropped afterwards.
+  // Every run has a fresh key and port, so its transforms could never be reused (the Metro cache is
+  // keyed on the settings): Metro keeps that cache under the temporary folder, so the build gets a
+  // temporary folder of its own, dropped afterwards, rather than filling the shared one.
   buildTmp = mkdtempSync(path.join(os.tmpdir(), 'velun-demo-build-'));
   return new Promise<void>((resolve, reject) => {
     build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
