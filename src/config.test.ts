@@ -25,6 +25,7 @@ describe('readSettings', () => {
     ['a path', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://news.example.com/v2'],
     ['loopback with a path', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'http://127.0.0.1:8080/v2'],
     ['credentials in the base', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://u:p@news.example.com'],
+    ['a port on the public base', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://news.example.com:8443'],
     ['an upper-case key', 'EXPO_PUBLIC_NEWS_API_KEY', key.toUpperCase()],
     ['a short key', 'EXPO_PUBLIC_NEWS_API_KEY', key.slice(1)],
     ['a long key', 'EXPO_PUBLIC_NEWS_API_KEY', key + '0'],

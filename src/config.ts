@@ -31,7 +31,7 @@ export class ConfigError extends Error {
 const keyForm = /^[0-9a-f]{32}$/;
 // A public host over https, or the sample news service on this machine over plain http.
 const baseForm =
-  /^(?:https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?|http:\/\/(?:127\.0\.0\.1|localhost):\d{1,5})$/;
+  /^(?:https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|http:\/\/(?:127\.0\.0\.1|localhost):\d{1,5})$/;
 const hostForm = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 
 function hostSetting(name: string, value: string): string {
