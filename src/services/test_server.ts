@@ -1,7 +1,8 @@
 // A real HTTP server on 127.0.0.1 for the feed tests: each answer is exactly the status, headers
 // and bytes that a test chooses, so charsets, redirects and broken answers can be set up at will.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenLocal } from '../../tools/local_server';
 
 export type Answer = {
   status?: number;
@@ -36,27 +37,20 @@ export async function startTestServer(): Promise<TestServer> {
     response.writeHead(status, headers.flat());
     response.end(typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listenLocal(server, 0, '127.0.0.1');
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: origin,
     seen,
     answer(next) {
       route = typeof next === 'function' ? next : () => next;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close,
   };
 }
 
 /** A port on 127.0.0.1 where nothing listens (it was free a moment ago). */
 export async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  const { port, close } = await listenLocal(createServer(), 0, '127.0.0.1');
+  await close();
   return port;
 }
