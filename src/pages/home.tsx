@@ -16,19 +16,12 @@ import { startDetached } from '../platform/report_error';
 import { getCategories } from '../services/data';
 import { News } from '../services/news';
 import { Sliders } from '../services/slider_data';
-import { colors, scheme, textStyles } from '../theme';
-
-function HomeTitle() {
-  return (
-    <Text style={textStyles.titleBar} accessibilityRole="header">
-      Velun <Text style={styles.titleAccent}>News</Text>
-    </Text>
-  );
-}
+import { scheme, textStyles } from '../theme';
+import { BrandTitle } from '../title_bar';
 
 /** The title bar: the app's name, centred, and no back button (the platform's back still pops). */
 export const homeScreenOptions: NativeStackNavigationOptions = {
-  headerTitle: () => <HomeTitle />,
+  headerTitle: () => <BrandTitle spaced />,
   headerTitleAlign: 'center',
   headerBackVisible: false,
   headerLeft: () => null,
@@ -101,6 +94,5 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  titleAccent: { color: colors.blue, fontWeight: '700' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
