@@ -3,15 +3,12 @@
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
-// The web view is a native view: under Jest it becomes a plain host component that keeps its props,
-// so a test can read the address it was given.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef(function WebView(props, ref) {
-    return React.createElement(View, { ...props, ref });
-  });
-  return { __esModule: true, default: WebView, WebView };
+// The web view's native view has no JavaScript side: under Jest it becomes a plain host component
+// that keeps its props. The library's own JavaScript around it (the origin list, the navigation
+// gate, the error overlay) still runs, so tests see what the native view would be given.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const commands = new Proxy({}, { get: () => jest.fn() });
+  return { __esModule: true, default: 'RNCWebView', Commands: commands };
 });
 
 // The native halves that a real build links in and Jest has none of: the web view's module and the

@@ -1,6 +1,6 @@
 import './run_startup_checks';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
+import { ArticleView, articleViewScreenOptions } from './pages/article_view';
 import { Home, homeScreenOptions } from './pages/home';
 import { LandingPage } from './pages/landing_page';
 import { navigationTheme } from './theme';
@@ -17,6 +18,9 @@ import { navigationTheme } from './theme';
 export const appTitle = 'Velun News';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The stack from outside any page (tests open a page directly through it). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every page carries the app's name as the document title, whatever page is on top.
 const documentTitle = { formatter: () => appTitle };
@@ -30,7 +34,11 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+        >
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LandingPage" screenOptions={screenOptions}>
             <Stack.Screen
@@ -39,6 +47,11 @@ export function MyApp() {
               options={landingScreenOptions}
             />
             <Stack.Screen name="Home" component={Home} options={homeScreenOptions} />
+            <Stack.Screen
+              name="ArticleView"
+              component={ArticleView}
+              options={articleViewScreenOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -46,8 +59,12 @@ export function MyApp() {
   );
 }
 
-// Material 3 title bars sit flat on the page: no shadow or rule under them at rest.
-const screenOptions = { headerShadowVisible: false } as const;
+// Material 3 title bars sit flat on the page: no shadow or rule under them at rest. The back
+// button is the bare arrow on every platform; iOS would otherwise add the previous page's title.
+const screenOptions = {
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
 
 const landingScreenOptions = { headerShown: false } as const;
 

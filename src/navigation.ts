@@ -1,11 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /** Every page the stack can show, with its parameters. Pages are always pushed, never named links. */
 export type RootStackParamList = {
   LandingPage: undefined;
   Home: undefined;
   CategoryNews: { name: string };
-  AllNews: { newsType: 'Breaking' | 'Trending' };
+  /** "Breaking" shows the breaking feed; any other text the trending one. */
+  AllNews: { newsType: string };
   ArticleView: { blogUrl: string };
 };
 
@@ -13,6 +17,9 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   RootStackParamList,
   Name
 >;
+
+/** The stack as a tile or card sees it through `useNavigation`. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 declare global {
   namespace ReactNavigation {

@@ -1,0 +1,171 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
+
+import { navigationRef } from '../main';
+import { ArticleWebView } from '../platform/article_web_view';
+import { colors } from '../theme';
+import { openPage } from '../test_support/open_page';
+
+jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
+
+const article = 'https://news.example/2024/05/a-long-read?ref=feed#part-2';
+
+const openURL = jest.spyOn(Linking, 'openURL');
+const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+const decide = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(true);
+  canOpenURL.mockReset().mockResolvedValue(true);
+  decide.mockReset();
+});
+
+function webView() {
+  return screen.getByTestId('article.webView');
+}
+
+/** What the web view decides for a navigation that the page starts, as its native side asks. */
+function navigate(url: string, isTopFrame = true): boolean {
+  const lockIdentifier = decide.mock.calls.length + 1;
+  act(() => {
+    webView().props.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        url,
+        lockIdentifier,
+        isTopFrame,
+        navigationType: 'click',
+        mainDocumentURL: article,
+      },
+    });
+  });
+  const call = decide.mock.calls.find(([, id]) => id === lockIdentifier);
+  if (call === undefined) throw new Error(`no decision for ${url}`);
+  return call[0] as boolean;
+}
+
+describe('the article reader', () => {
+  it('titles itself "VelunNews", the second word blue and bold, centred', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    const title = screen.getByRole('header');
+    expect(title).toHaveTextContent('VelunNews');
+    expect(StyleSheet.flatten(screen.getByText('News').props.style)).toMatchObject({
+      color: colors.blue,
+      fontWeight: '700',
+    });
+  });
+
+  it('loads exactly the address it was given, with the settings of a plain browser', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    expect(webView().props).toMatchObject({
+      source: { uri: article },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      mediaPlaybackRequiresUserAction: true,
+      webviewDebuggingEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      sharedCookiesEnabled: false,
+      // No script bridge and nothing injected into the page.
+      messagingEnabled: false,
+      injectedJavaScript: undefined,
+      injectedJavaScriptBeforeContentLoaded: undefined,
+    });
+    expect(webView().props.source).toEqual({ uri: article });
+    expect(webView().props.userAgent).toBeUndefined();
+    expect(StyleSheet.flatten(webView().props.style)).toMatchObject({ flex: 1 });
+  });
+
+  it('keeps the same web view, on the same address, when the page is drawn again', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    const before = webView();
+    act(() => {
+      Dimensions.set({
+        window: { width: 915, height: 412, scale: 2, fontScale: 1 },
+        screen: { width: 915, height: 412, scale: 2, fontScale: 1 },
+      });
+    });
+    expect(webView()).toBe(before);
+    expect(webView().props.source).toBe(before.props.source);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'file:///data/data/news.velun.reader/shared_prefs/settings.xml',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'content://com.android.contacts/contacts',
+    '/articles/relative',
+    '//evil.example/article',
+    '',
+  ])('loads nothing and opens nothing for %j', async (blogUrl) => {
+    await openPage('ArticleView', { blogUrl });
+    expect(screen.queryByTestId('article.webView')).toBeNull();
+    expect(screen.getByTestId('article.empty')).toBeOnTheScreen();
+    expect(screen.getByRole('header')).toHaveTextContent('VelunNews');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a link to another article', true, 'https://other.example/story', true],
+    ['a plain http page', true, 'http://127.0.0.1:8080/page', true],
+    ['an empty frame', true, 'about:blank', false],
+    ['a frame the page builds from data', true, 'data:text/html,<p>ad</p>', false],
+    ['a whole page from data', false, 'data:text/html,<p>phish</p>', true],
+    ['an intent link', false, 'intent://pay/#Intent;scheme=upi;package=com.example.pay;end', true],
+    ['an intent link in a frame', false, 'intent://x/#Intent;scheme=x;end', false],
+    ['a store link', false, 'market://details?id=com.example', true],
+    ['a phone number', false, 'tel:+15550100', true],
+    ['a local file', false, 'file:///sdcard/Download/a.html', true],
+    ['a content provider', false, 'content://media/external/images/1', true],
+    ['a script address', false, 'javascript:void(0)', true],
+  ])('inside the page, %s may load: %s', async (_, allowed, url, isTopFrame) => {
+    await openPage('ArticleView', { blogUrl: article });
+    expect(navigate(url, isTopFrame)).toBe(allowed);
+    // Refused addresses are dropped, never handed to another app.
+    await act(async () => {});
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('goes straight back to the page beneath, however far the reader went inside the article', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    for (const page of ['https://news.example/next', 'https://news.example/next/2']) {
+      expect(navigate(page)).toBe(true);
+    }
+    // What the title bar's button and the platform's back action do.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('landing.getStarted')).toBeOnTheScreen();
+    expect(screen.queryByTestId('article.webView')).toBeNull();
+  });
+});
+
+describe('new windows on Android', () => {
+  // Android hands a page's new window to the system unless a handler takes it.
+  function androidWebView() {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(<ArticleWebView url={article} testID="article.webView" />);
+    return webView();
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a web page', 'https://ads.example/landing', true],
+    ['an intent', 'intent://x/#Intent;scheme=x;package=com.example;end', false],
+    ['a store link', 'market://details?id=com.example', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('send %s to the browser: %s', async (_, targetUrl, opened) => {
+    const host = androidWebView();
+    expect(host.props.hasOnOpenWindowEvent).toBe(true);
+    await act(async () => host.props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(openURL.mock.calls).toEqual(opened ? [[targetUrl]] : []);
+  });
+});

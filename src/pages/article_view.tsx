@@ -1,0 +1,27 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { ArticleWebView } from '../platform/article_web_view';
+import { isWebAddress } from '../platform/web_address';
+import { BrandTitle } from '../title_bar';
+
+/**
+ * One article's own web page, filling the page below the title bar. Back (the button or the
+ * platform's) leaves the reader at once, however far the reader went inside the page. Only web
+ * addresses load: any other scheme leaves the body empty and goes nowhere else either.
+ */
+export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
+  const { blogUrl } = route.params;
+  if (!isWebAddress(blogUrl)) return <View testID="article.empty" style={styles.body} />;
+  return <ArticleWebView url={blogUrl} testID="article.webView" />;
+}
+
+export const articleViewScreenOptions: NativeStackNavigationOptions = {
+  headerTitle: () => <BrandTitle spaced={false} />,
+  headerTitleAlign: 'center',
+};
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

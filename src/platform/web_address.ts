@@ -1,0 +1,39 @@
+// Article addresses come from the news service, which we do not control. The reader loads web
+// pages and nothing else: an address of another scheme could run script in our context
+// (`javascript:`), read the device (`file:`, `content:`) or start another app (`intent:`, `tel:`,
+// `market:` ...). So the rule is a short list of what may load, not a list of what may not.
+
+// What a URL parser drops or skips before it reads the scheme: leading and trailing C0 controls
+// and blanks, and tabs and line breaks anywhere. A check must see the address as the parser will.
+const strippedAtEnds = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const strippedInside = /[\t\n\r]/g;
+
+function schemeOf(address: string): string | null {
+  const cleaned = address.replace(strippedAtEnds, '').replace(strippedInside, '');
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
+  return match === null ? null : match[1]!.toLowerCase();
+}
+
+/**
+ * True for an absolute http or https address, the only kind the reader opens. Relative forms
+ * ("/a", "//host/a") are refused too: on the web they would resolve against the app's own origin.
+ */
+export function isWebAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+}
+
+// Pages build frames from these in place; none of them can reach the device or another app.
+const frameOnlySchemes = new Set(['data', 'blob']);
+// The web view itself uses these for empty frames and pages.
+const blankPages = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * Whether the web view may go on to `address`, for a link or a script inside the page. Everything
+ * else is dropped, not handed to the system: that would let any page start any app.
+ */
+export function mayNavigate(address: string, isTopFrame: boolean): boolean {
+  if (isWebAddress(address) || blankPages.has(address)) return true;
+  const scheme = schemeOf(address);
+  return !isTopFrame && scheme !== null && frameOnlySchemes.has(scheme);
+}
