@@ -9,7 +9,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
+import { AllNews, allNewsScreenOptions } from './pages/all_news';
 import { ArticleView, articleViewScreenOptions } from './pages/article_view';
+import { CategoryNews, categoryNewsScreenOptions } from './pages/category_news';
 import { Home, homeScreenOptions } from './pages/home';
 import { LandingPage } from './pages/landing_page';
 import { navigationTheme } from './theme';
@@ -47,6 +49,12 @@ export function MyApp() {
               options={landingScreenOptions}
             />
             <Stack.Screen name="Home" component={Home} options={homeScreenOptions} />
+            <Stack.Screen
+              name="CategoryNews"
+              component={CategoryNews}
+              options={categoryNewsScreenOptions}
+            />
+            <Stack.Screen name="AllNews" component={AllNews} options={allNewsScreenOptions} />
             <Stack.Screen
               name="ArticleView"
               component={ArticleView}

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../main';
+import { FeedError } from '../services/feed_error';
+import {
+  errorAnswer,
+  fakeTransport,
+  feedAnswer,
+  sampleArticles,
+  type HeldAnswer,
+} from '../test_support/fake_transport';
+import { openPage, topTitleBar } from '../test_support/open_page';
+import { colors } from '../theme';
+import { AllNewsSection } from './all_news';
+import { ShowCategory } from './category_news';
+
+jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
+
+const breakingPath = '/v2/top-headlines';
+const trendingPath = '/v2/everything';
+const breakingFeed = sampleArticles('Breaking', 6);
+const trendingFeed = sampleArticles('Trending', 4);
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeTransport.reset();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => consoleError.mockRestore());
+
+async function openAllNews(
+  newsType: string,
+): Promise<{ breaking: HeldAnswer; trending: HeldAnswer }> {
+  const breaking = fakeTransport.hold(breakingPath);
+  const trending = fakeTransport.hold(trendingPath);
+  await openPage('AllNews', { newsType });
+  return { breaking, trending };
+}
+
+function shownTitles(): string[] {
+  return screen
+    .queryAllByTestId(/^allNews\.card\.\d+\.title$/)
+    .map((title) => String(title.props.children));
+}
+
+const titlesOf = (feed: { title: string }[]) => feed.map((a) => a.title);
+
+describe('the all-news page', () => {
+  it('asks for both feeds at once, the breaking one first, whichever it shows', async () => {
+    const { breaking, trending } = await openAllNews('Trending');
+    expect(breaking.requested && trending.requested).toBe(true);
+    expect(fakeTransport.paths()).toEqual([breakingPath, trendingPath]);
+  });
+
+  it.each([
+    ['Breaking', 'Breaking News', breakingFeed],
+    ['Trending', 'Trending News', trendingFeed],
+    ['breaking', 'breaking News', trendingFeed],
+    ['BREAKING', 'BREAKING News', trendingFeed],
+    ['Breaking ', 'Breaking  News', trendingFeed],
+    ['Sports', 'Sports News', trendingFeed],
+  ])('for %j, is titled %j and shows its feed', async (newsType, title, feed) => {
+    const { breaking, trending } = await openAllNews(newsType);
+    expect(topTitleBar()).toEqual({ title, titleColor: colors.blue, titleFontWeight: '700' });
+    expect(shownTitles()).toEqual([]);
+
+    await act(() => breaking.answer(feedAnswer(breakingFeed)));
+    await act(() => trending.answer(feedAnswer(trendingFeed)));
+    expect(shownTitles()).toEqual(titlesOf(feed));
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('stays empty under "Breaking" while only the trending feed has come', async () => {
+    const { breaking, trending } = await openAllNews('Breaking');
+    await act(() => trending.answer(feedAnswer(trendingFeed)));
+    expect(shownTitles()).toEqual([]);
+    await act(() => breaking.answer(feedAnswer(breakingFeed)));
+    expect(shownTitles()).toEqual(titlesOf(breakingFeed));
+  });
+
+  it.each([
+    ['Breaking', []],
+    ['Trending', titlesOf(trendingFeed)],
+  ])('when the breaking load fails, shows under %j %j', async (newsType, expected) => {
+    const { breaking, trending } = await openAllNews(newsType);
+    await act(() => breaking.fail('read ECONNRESET'));
+    await act(() => trending.answer(feedAnswer(trendingFeed)));
+    expect(shownTitles()).toEqual(expected);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0]![0]).toBeInstanceOf(FeedError);
+  });
+
+  it('shows nothing for an error answer of the service, and reports nothing', async () => {
+    const { breaking, trending } = await openAllNews('Breaking');
+    await act(() => breaking.answer(errorAnswer));
+    await act(() => trending.answer(feedAnswer(trendingFeed)));
+    expect(shownTitles()).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('opens the reader from a card, and shows the same page again on the way back', async () => {
+    const { breaking, trending } = await openAllNews('Breaking');
+    await act(() => breaking.answer(feedAnswer(breakingFeed)));
+    await act(() => trending.answer(feedAnswer(trendingFeed)));
+    fireEvent.press(screen.getByTestId('allNews.card.2.title'));
+    expect(screen.getByTestId('article.webView').props.source).toEqual({
+      uri: breakingFeed[2]!.url,
+    });
+
+    act(() => navigationRef.goBack());
+    expect(shownTitles()).toEqual(titlesOf(breakingFeed));
+    // Kept alive beneath the reader, not made again: no second pair of loads.
+    expect(fakeTransport.calls).toHaveLength(2);
+  });
+
+  it('uses the category page card under its own name', () => {
+    expect(AllNewsSection).toBe(ShowCategory);
+  });
+});

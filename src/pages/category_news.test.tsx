@@ -1,0 +1,193 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { getCategories } from '../services/data';
+import { FeedError } from '../services/feed_error';
+import {
+  fakeTransport,
+  feedAnswer,
+  sampleArticles,
+  type HeldAnswer,
+} from '../test_support/fake_transport';
+import { openPage, topTitleBar } from '../test_support/open_page';
+import { colors } from '../theme';
+import { lowerCaseLatin1 } from './category_news';
+
+jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
+
+const categoryPath = '/v2/top-headlines';
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeTransport.reset();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => consoleError.mockRestore());
+
+async function openCategory(name: string): Promise<HeldAnswer> {
+  const held = fakeTransport.hold(categoryPath);
+  await openPage('CategoryNews', { name });
+  return held;
+}
+
+function cards() {
+  return screen.queryAllByTestId(/^category\.card\.\d+\.desc$/);
+}
+
+function card(index: number, part: 'picture' | 'title' | 'desc') {
+  return screen.getByTestId(`category.card.${index}.${part}`);
+}
+
+/** The address the reader was opened on, or null while no reader is on top. */
+function readerAddress(): string | null {
+  return screen.queryByTestId('article.webView')?.props.source.uri ?? null;
+}
+
+describe('lowerCaseLatin1', () => {
+  it.each([
+    ...getCategories().map((c) => [c.categoryName, c.categoryName.toLowerCase()]),
+    ['business', 'business'],
+    ['ÉTÉ', 'été'],
+    ['Straße', 'straße'],
+    ['ÀÖØÞ', 'àöøþ'],
+    // × sits between Ö and Ø and is no letter; ß has no capital in Latin-1.
+    ['2×3 ß', '2×3 ß'],
+    // Outside Latin-1 nothing changes, whatever the locale would do.
+    ['ΩMEGA İstanbul ŸAOURT', 'Ωmega İstanbul Ÿaourt'],
+    ['@[`{', '@[`{'],
+    ['', ''],
+  ])('%j becomes %j', (name, expected) => {
+    expect(lowerCaseLatin1(name)).toBe(expected);
+  });
+});
+
+describe('the category page', () => {
+  it('asks for the name lower-cased, titles itself with the name as given, and starts empty', async () => {
+    const held = await openCategory('Business');
+    expect(held.requested).toBe(true);
+    expect(fakeTransport.calls).toHaveLength(1);
+    expect(new URL(fakeTransport.calls[0]!).searchParams.get('category')).toBe('business');
+
+    expect(topTitleBar()).toEqual({
+      title: 'Business',
+      titleColor: colors.blue,
+      titleFontWeight: '700',
+    });
+    expect(cards()).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('shows one card per record, in the order of the answer', async () => {
+    const held = await openCategory('Sports');
+    const records = sampleArticles('Sports', 20);
+    await act(() => held.answer(feedAnswer(records)));
+
+    const list = screen.getByTestId('category.list');
+    expect(list.props.data.map((r: { title?: string }) => r.title)).toEqual(
+      records.map((r) => r.title),
+    );
+    // The list mounts what fits first; those are the first records, in order.
+    const shown = cards();
+    expect(shown.length).toBeGreaterThan(0);
+    shown.forEach((desc, i) => {
+      expect(desc).toHaveTextContent(records[i]!.description);
+      expect(card(i, 'title')).toHaveTextContent(records[i]!.title);
+    });
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('stays empty for good when the load fails, and reports it once', async () => {
+    const held = await openCategory('Health');
+    await act(() => held.fail('getaddrinfo ENOTFOUND'));
+    expect(cards()).toHaveLength(0);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0]![0]).toBeInstanceOf(FeedError);
+    expect(fakeTransport.calls).toHaveLength(1);
+  });
+
+  it('shows nothing and reports nothing for an answer without usable articles', async () => {
+    const held = await openCategory('Science');
+    await act(() => held.answer(feedAnswer([{ title: 'No picture', url: 'https://x.example' }])));
+    expect(cards()).toHaveLength(0);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('mounts a screenful of a feed of ten thousand, not the whole feed', async () => {
+    const held = await openCategory('General');
+    await act(() => held.answer(feedAnswer(sampleArticles('General', 10_000))));
+    expect(screen.getByTestId('category.list').props.data).toHaveLength(10_000);
+    expect(cards().length).toBeLessThan(40);
+  });
+});
+
+describe('an article card', () => {
+  const [first] = sampleArticles('Technology', 1);
+
+  async function showOne(record: Parameters<typeof feedAnswer>[0][number]) {
+    const held = await openCategory('Technology');
+    await act(() => held.answer(feedAnswer([record])));
+  }
+
+  it('is drawn as a 200-high picture, a bold two-line headline and a three-line description', async () => {
+    await showOne(first!);
+    const picture = screen.getByTestId('category.card.0.picture');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ height: 200 });
+    expect(card(0, 'title').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'clip' });
+    expect(StyleSheet.flatten(card(0, 'title').props.style)).toMatchObject({
+      color: colors.black,
+      fontSize: 17,
+      fontWeight: '700',
+    });
+    expect(card(0, 'desc').props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'clip' });
+  });
+
+  it.each(['title', 'desc'] as const)(
+    'opens the reader on its address from its %s',
+    async (part) => {
+      await showOne(first!);
+      fireEvent.press(card(0, part));
+      expect(readerAddress()).toBe(first!.url);
+    },
+  );
+
+  it('opens the reader from its picture only once the picture shows', async () => {
+    await showOne(first!);
+    fireEvent.press(card(0, 'picture'));
+    expect(readerAddress()).toBeNull();
+
+    const image = screen.UNSAFE_getByProps({ recyclingKey: first!.urlToImage });
+    act(() => image.props.onDisplay());
+    fireEvent.press(card(0, 'picture'));
+    expect(readerAddress()).toBe(first!.url);
+  });
+
+  it('shows no headline line for a record without a title', async () => {
+    await showOne({ ...first!, title: null });
+    expect(screen.queryByTestId('category.card.0.title')).toBeNull();
+    expect(card(0, 'desc')).toHaveTextContent(first!.description);
+    fireEvent.press(card(0, 'desc'));
+    expect(readerAddress()).toBe(first!.url);
+  });
+
+  it('opens nothing for a record without an address', async () => {
+    await showOne({ ...first!, url: null });
+    const image = screen.UNSAFE_getByProps({ recyclingKey: first!.urlToImage });
+    act(() => image.props.onDisplay());
+    for (const part of ['picture', 'title', 'desc'] as const) fireEvent.press(card(0, part));
+    expect(readerAddress()).toBeNull();
+    expect(card(0, 'title')).toHaveTextContent(first!.title);
+  });
+
+  it.each([
+    'file:///sdcard/DCIM/private.jpg',
+    'content://media/external/images/media/1',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/pictures/relative.jpg',
+  ])('leaves the picture box empty for %j', async (urlToImage) => {
+    await showOne({ ...first!, urlToImage });
+    expect(screen.UNSAFE_getByProps({ contentFit: 'cover', recyclingKey: null })).toBeTruthy();
+    expect(card(0, 'desc')).toHaveTextContent(first!.description);
+  });
+});
