@@ -21,14 +21,13 @@ const trendingPath = '/v2/everything';
 const breakingFeed = sampleArticles('Breaking', 6);
 const trendingFeed = sampleArticles('Trending', 4);
 
-let consoleError: jest.SpyInstance;
+// Failed loads are reported here; the tests read the reports.
+const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 
 beforeEach(() => {
   fakeTransport.reset();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError.mockClear();
 });
-
-afterEach(() => consoleError.mockRestore());
 
 async function openAllNews(
   newsType: string,

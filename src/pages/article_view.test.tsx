@@ -149,13 +149,15 @@ describe('the article reader', () => {
 
 describe('new windows on Android', () => {
   // Android hands a page's new window to the system unless a handler takes it.
+  let onAndroid: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+
   function androidWebView() {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    onAndroid = jest.replaceProperty(Platform, 'OS', 'android');
     render(<ArticleWebView url={article} testID="article.webView" />);
     return webView();
   }
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => onAndroid?.restore());
 
   it.each([
     ['a web page', 'https://ads.example/landing', true],

@@ -17,14 +17,13 @@ jest.mock('../services/transport', () => jest.requireActual('../test_support/fak
 
 const categoryPath = '/v2/top-headlines';
 
-let consoleError: jest.SpyInstance;
+// Failed loads are reported here; the tests read the reports.
+const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 
 beforeEach(() => {
   fakeTransport.reset();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError.mockClear();
 });
-
-afterEach(() => consoleError.mockRestore());
 
 async function openCategory(name: string): Promise<HeldAnswer> {
   const held = fakeTransport.hold(categoryPath);
