@@ -133,13 +133,17 @@ describe('an article card', () => {
     await showOne(first!);
     const picture = screen.getByTestId('category.card.0.picture');
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ height: 200 });
-    expect(card(0, 'title').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'clip' });
+    // Cut to whole lines: two of 20 for the headline, three of the body style's 20 for the text.
     expect(StyleSheet.flatten(card(0, 'title').props.style)).toMatchObject({
       color: colors.black,
       fontSize: 17,
       fontWeight: '700',
+      maxHeight: 40,
     });
-    expect(card(0, 'desc').props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'clip' });
+    expect(StyleSheet.flatten(card(0, 'desc').props.style)).toMatchObject({
+      fontSize: 14,
+      maxHeight: 60,
+    });
   });
 
   it.each(['title', 'desc'] as const)(
