@@ -38,3 +38,10 @@ jest.mock(
 // address is a closed port on this machine.
 process.env.EXPO_PUBLIC_NEWS_API_KEY = require('crypto').randomBytes(16).toString('hex');
 process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = 'http://127.0.0.1:9';
+
+// The preset's window reports a font scale of 2; screens are tested at the default text size.
+{
+  const { Dimensions } = require('react-native');
+  const window = { ...Dimensions.get('window'), fontScale: 1 };
+  Dimensions.set({ window, screen: { ...Dimensions.get('screen'), fontScale: 1 } });
+}

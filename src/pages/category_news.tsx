@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Image, type ImageTransition } from 'expo-image';
 import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ShowCategoryModel } from '../models/show_category';
 import type { ScreenProps, StackNavigation } from '../navigation';
 import { LineLimitedText } from '../platform/line_limited_text';
+import { NetworkImage } from '../platform/network_image';
 import { startDetached } from '../platform/report_error';
-import { isWebAddress } from '../platform/web_address';
 import { ShowCategoryNews } from '../services/show_category_news';
 import { colors, textStyles } from '../theme';
 import { accentTitleStyle } from '../title_bar';
@@ -35,9 +34,6 @@ export type ArticleCardProps = {
   testID: string;
 };
 
-// The picture fades in over half a second; a picture already in memory shows at once.
-const fadeIn: ImageTransition = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' };
-
 /**
  * One article: its picture, headline and description. The picture (once it shows) and the two
  * texts open the article; the gaps and the blank beside a short text do not.
@@ -50,9 +46,9 @@ export const ShowCategory = memo(function ShowCategory({
   testID,
 }: ArticleCardProps) {
   const navigation = useNavigation<StackNavigation>();
-  // An empty box is no tap target: the picture becomes one once it is on screen.
+  // An empty box is no tap target: the picture becomes one once it is on screen. Remembering
+  // which picture showed keeps a card that is handed a new one from opening on the old one.
   const [shownPicture, setShownPicture] = useState<string | null>(null);
-  const source = isWebAddress(image) ? image : null;
 
   const open = useCallback(() => {
     if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
@@ -66,19 +62,11 @@ export const ShowCategory = memo(function ShowCategory({
         testID={`${testID}.picture`}
         accessibilityRole="link"
         accessibilityLabel={label}
-        disabled={onPress === undefined || shownPicture !== source}
+        disabled={onPress === undefined || shownPicture !== image}
         onPress={onPress}
         style={styles.pictureBox}
       >
-        <Image
-          source={source}
-          recyclingKey={source}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={fadeIn}
-          onDisplay={() => setShownPicture(source)}
-          style={styles.picture}
-        />
+        <NetworkImage url={image} onDisplay={() => setShownPicture(image)} style={styles.picture} />
       </Pressable>
       <View style={styles.gap5} />
       {title === undefined ? null : (

@@ -1,9 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { LineLimitedText } from './line_limited_text';
 
 const longText = 'word '.repeat(200);
+
+const initialWindow = Dimensions.get('window');
+
+function setFontScale(fontScale: number) {
+  const window = { ...initialWindow, fontScale };
+  Dimensions.set({ window, screen: window });
+}
+
+beforeEach(() => setFontScale(1));
+afterAll(() => setFontScale(initialWindow.fontScale));
+
+function boxOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
 
 describe('a line-limited text', () => {
   it.each([
@@ -16,9 +30,23 @@ describe('a line-limited text', () => {
         {longText}
       </LineLimitedText>,
     );
-    const text = screen.getByTestId('text');
     // A line limit of the platform's own would add "…" or cut the last line mid-word.
-    expect(text.props.numberOfLines).toBeUndefined();
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ maxHeight, overflow: 'hidden' });
+    expect(screen.getByTestId('text').props.numberOfLines).toBeUndefined();
+    expect(boxOf('text')).toMatchObject({ maxHeight, overflow: 'hidden' });
+  });
+
+  it.each([
+    ['larger system text', {}, 60],
+    ['larger system text, capped by the text', { maxFontSizeMultiplier: 1.2 }, 48],
+    ['a cap below 1, which is no cap', { maxFontSizeMultiplier: 0 }, 60],
+    ['larger system text that the text opts out of', { allowFontScaling: false }, 40],
+  ])('grows its box with %s', (_, scaling, maxHeight) => {
+    setFontScale(1.5);
+    render(
+      <LineLimitedText testID="text" lines={2} style={{ lineHeight: 20 }} {...scaling}>
+        {longText}
+      </LineLimitedText>,
+    );
+    expect(boxOf('text')).toMatchObject({ maxHeight });
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
 
 export type LineLimitedTextProps = Omit<TextProps, 'numberOfLines' | 'ellipsizeMode'> & {
   /** At most this many lines show; the rest is cut off without an ellipsis. */
@@ -13,7 +13,29 @@ const fallbackLineHeightRatio = 1.2;
 
 /** A text that shows its first `lines` lines and drops the rest, with no "…" at the cut. */
 export function LineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
+  // The system's larger text sizes scale the line height too, but not the box around it.
+  const { fontScale } = useWindowDimensions();
   const flat = StyleSheet.flatten(style) ?? {};
   const lineHeight = flat.lineHeight ?? (flat.fontSize ?? 14) * fallbackLineHeightRatio;
-  return <Text {...props} style={[style, { maxHeight: lines * lineHeight, overflow: 'hidden' }]} />;
+  const scale = textScale(fontScale, props.allowFontScaling, props.maxFontSizeMultiplier);
+  return (
+    <Text
+      {...props}
+      style={[style, { maxHeight: lines * lineHeight * scale, overflow: 'hidden' }]}
+    />
+  );
+}
+
+/** How much larger than asked the text is drawn, as React Native works it out. */
+function textScale(
+  fontScale: number,
+  allowFontScaling: boolean | undefined,
+  maxFontSizeMultiplier: number | null | undefined,
+): number {
+  if (allowFontScaling === false) return 1;
+  // A cap below 1 means no cap.
+  if (maxFontSizeMultiplier != null && maxFontSizeMultiplier >= 1) {
+    return Math.min(fontScale, maxFontSizeMultiplier);
+  }
+  return fontScale;
 }
