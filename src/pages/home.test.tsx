@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MyApp, navigationRef } from '../main';
+import { getCategories } from '../services/data';
 import { FeedError } from '../services/feed_error';
-import { MyApp } from '../main';
 import {
   errorAnswer,
   fakeTransport,
@@ -9,24 +13,34 @@ import {
   sampleArticles,
   type HeldAnswer,
 } from '../test_support/fake_transport';
+import { countRenders } from '../test_support/render_count';
+import { colors } from '../theme';
+import {
+  BlogTile,
+  BreakingSlide,
+  CategoryTile,
+  DotIndicator,
+  slideCount,
+  slideHeight,
+} from './home';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
 const breakingPath = '/v2/top-headlines';
 const trendingPath = '/v2/everything';
 
-let consoleError: jest.SpyInstance;
-let consoleWarn: jest.SpyInstance;
+// Failed loads are reported here; the tests read the reports.
+const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 beforeEach(() => {
   fakeTransport.reset();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  consoleError.mockClear();
+  consoleWarn.mockClear();
 });
 
 afterEach(() => {
-  consoleError.mockRestore();
-  consoleWarn.mockRestore();
+  jest.useRealTimers();
 });
 
 /** Starts the app and taps into the home screen, with both feeds held back. */
@@ -39,8 +53,59 @@ async function openHome(): Promise<{ breaking: HeldAnswer; trending: HeldAnswer 
   return { breaking, trending };
 }
 
-function trendingRows() {
-  return screen.queryAllByTestId(/^home\.trending\.\d+$/);
+/** The home screen showing, with `breaking` and `trending` articles (answered in that order). */
+async function showHome(breaking: number, trending: number): Promise<void> {
+  const held = await openHome();
+  await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', breaking))));
+  await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', trending))));
+}
+
+// Slides off the centre and the dots are hidden from screen readers, and so from default queries.
+const hidden = { includeHiddenElements: true };
+
+function trendingTitles(): string[] {
+  return screen
+    .queryAllByTestId(/^home\.trending\.\d+\.title$/)
+    .map((title) => title.props.children as string);
+}
+
+/** What each of the five slides shows: its title, "" for a slide without one, null when empty. */
+function slides(): (string | null)[] {
+  return Array.from({ length: slideCount }, (_, i) => {
+    const slide = screen.getByTestId(`home.slide.${i}`, hidden);
+    if (screen.queryByTestId(`home.slide.${i}.picture`, hidden) === null) return null;
+    const title = screen.queryByTestId(`home.slide.${i}.title`, hidden);
+    expect(slide).toBeTruthy();
+    return title === null ? '' : (title.props.children as string);
+  });
+}
+
+/** The place, 0 to 4, that the blue dot stands at or is sliding to. */
+function currentDot(): number {
+  const style = getAnimatedStyle(screen.getByTestId('home.dots.current', hidden));
+  const [{ translateX }] = style.transform as [{ translateX: number }];
+  return translateX / 23;
+}
+
+function carousel(): ReactTestInstance {
+  return screen.getByLabelText('Breaking news');
+}
+
+function topPage() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+/**
+ * Runs the fake clock on in short steps, letting React take what each step scheduled (a page
+ * change, the dot's slide) before the next, as the real clock would.
+ */
+async function wait(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(50, left));
+    });
+  }
 }
 
 describe('the home screen while loading', () => {
@@ -56,26 +121,22 @@ describe('the home screen while loading', () => {
 
     await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
     expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
-    expect(trendingRows()).toHaveLength(0);
-    expect(screen.queryByText(/^(Breaking|Trending) \d$/)).toBeNull();
+    expect(screen.queryByTestId('home.page')).toBeNull();
+    expect(screen.queryByText(/^(Breaking|Trending) \d$/, hidden)).toBeNull();
 
     await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 3))));
     expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(trendingRows().map((row) => row.props.children)).toEqual([
-      'Trending 0',
-      'Trending 1',
-      'Trending 2',
-    ]);
+    expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('keeps the trending list when the breaking load fails afterwards, and reports it once', async () => {
     const { breaking, trending } = await openHome();
     await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 2))));
-    expect(trendingRows()).toHaveLength(2);
-
     await act(() => breaking.fail('connect ECONNREFUSED'));
-    expect(trendingRows()).toHaveLength(2);
+
+    expect(trendingTitles()).toHaveLength(2);
+    expect(slides()).toEqual([null, null, null, null, null]);
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(consoleError.mock.calls[0]![0]).toBeInstanceOf(FeedError);
   });
@@ -88,7 +149,6 @@ describe('the home screen when a load goes wrong', () => {
     await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
 
     expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
-    expect(trendingRows()).toHaveLength(0);
     expect(consoleError).toHaveBeenCalledTimes(1);
     const [reported] = consoleError.mock.calls[0]!;
     expect(reported).toBeInstanceOf(FeedError);
@@ -99,12 +159,17 @@ describe('the home screen when a load goes wrong', () => {
   it.each([
     ['an error answer of the service', errorAnswer],
     ['an "ok" answer without usable articles', feedAnswer([{ title: 'No picture' }])],
-  ])('shows an empty list after %s, without a report', async (_, answer) => {
+  ])('shows the whole page over an empty list after %s, without a report', async (_, answer) => {
     const { breaking, trending } = await openHome();
     await act(() => trending.answer(answer));
     await act(() => breaking.answer(answer));
+
     expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(trendingRows()).toHaveLength(0);
+    expect(screen.getByText('Breaking News!')).toBeOnTheScreen();
+    expect(screen.getByText('Trending News!')).toBeOnTheScreen();
+    expect(screen.getAllByText('View All')).toHaveLength(2);
+    expect(slides()).toEqual([null, null, null, null, null]);
+    expect(trendingTitles()).toHaveLength(0);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
@@ -115,5 +180,251 @@ describe('the home screen when a load goes wrong', () => {
     await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 2))));
     expect(consoleError).not.toHaveBeenCalled();
     expect(consoleWarn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the home page', () => {
+  it('shows the seven categories in catalogue order, the carousel, five dots and the trending tiles', async () => {
+    await showHome(5, 3);
+    const names = screen
+      .getAllByTestId(/^home\.category\.\d$/)
+      .map((tile) => tile.props.accessibilityLabel);
+    expect(names).toEqual(getCategories().map((c) => c.categoryName));
+    expect(slides()).toEqual([
+      'Breaking 0',
+      'Breaking 1',
+      'Breaking 2',
+      'Breaking 3',
+      'Breaking 4',
+    ]);
+    expect(screen.getByTestId('home.dots', hidden).children).toHaveLength(6);
+    expect(currentDot()).toBe(0);
+    expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
+    expect(screen.getByTestId('home.page').props.bounces).toBe(false);
+  });
+
+  it.each([
+    ['before', 'breaking', 'trending'],
+    ['after', 'trending', 'breaking'],
+  ] as const)(
+    'fills the slides as soon as the breaking feed is in, %s the trending one',
+    async (_, first, second) => {
+      const held = await openHome();
+      const answers = {
+        breaking: feedAnswer(sampleArticles('Breaking', 6)),
+        trending: feedAnswer(sampleArticles('Trending', 1)),
+      };
+      await act(() => held[first].answer(answers[first]));
+      await act(() => held[second].answer(answers[second]));
+      // No page change has happened: the slides show what arrived without waiting for one.
+      expect(currentDot()).toBe(0);
+      expect(slides()).toEqual([
+        'Breaking 0',
+        'Breaking 1',
+        'Breaking 2',
+        'Breaking 3',
+        'Breaking 4',
+      ]);
+    },
+  );
+
+  it('keeps five slides for a short breaking feed, the missing ones empty', async () => {
+    await showHome(3, 1);
+    expect(slides()).toEqual(['Breaking 0', 'Breaking 1', 'Breaking 2', null, null]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('shows no headline for a record without a title, and a tile without an address opens nothing', async () => {
+    const { breaking, trending } = await openHome();
+    const [article] = sampleArticles('Plain', 1);
+    await act(() => breaking.answer(feedAnswer([{ ...article, title: null }])));
+    await act(() =>
+      trending.answer(
+        feedAnswer([
+          { ...article, title: null },
+          { ...article, url: null },
+        ]),
+      ),
+    );
+
+    expect(slides()).toEqual(['', null, null, null, null]);
+    expect(screen.queryByTestId('home.trending.0.title')).toBeNull();
+    expect(screen.getByTestId('home.trending.0').props.accessibilityLabel).toBe(
+      article!.description,
+    );
+    const inert = screen.getByTestId('home.trending.1');
+    expect(inert.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(inert);
+    expect(topPage().name).toBe('Home');
+  });
+
+  it('draws a tile as a 150-square picture beside texts as wide as the window over 2.2, and lets them narrow', async () => {
+    await showHome(0, 1);
+    const picture = screen.getByTestId('home.trending.0.picture');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });
+    const column = StyleSheet.flatten(screen.getByTestId('home.trending.0.texts').props.style);
+    // On a window narrower than about 345 the column gives way instead of running off the card.
+    expect(column).toMatchObject({ width: 750 / 2.2, flexShrink: 1 });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home.trending.0.title').props.style),
+    ).toMatchObject({ color: colors.black, fontSize: 15, fontWeight: '500', maxHeight: 40 });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home.trending.0.desc').props.style),
+    ).toMatchObject({
+      color: colors.black54,
+      fontSize: 14,
+      maxHeight: 60,
+    });
+  });
+});
+
+describe('the controls of the home page', () => {
+  const trendingUrl = sampleArticles('Trending', 2)[1]!.url;
+  it.each([
+    ['the Technology tile', 'Technology', 'CategoryNews', { name: 'Technology' }],
+    ['the Business tile', 'Business', 'CategoryNews', { name: 'Business' }],
+    [
+      'View All under Breaking News!',
+      'View all breaking news',
+      'AllNews',
+      { newsType: 'Breaking' },
+    ],
+    [
+      'View All under Trending News!',
+      'View all trending news',
+      'AllNews',
+      { newsType: 'Trending' },
+    ],
+    ['the second trending tile', 'Trending 1', 'ArticleView', { blogUrl: trendingUrl }],
+  ])('%s (read as %j) pushes %s with %j', async (_, label, name, params) => {
+    await showHome(5, 2);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(topPage()).toEqual({ name, params });
+  });
+
+  it('labels every tap target and hide the dots from screen readers', async () => {
+    await showHome(5, 2);
+    expect(screen.getByLabelText('Science').props.accessibilityRole).toBe('button');
+    expect(screen.getByLabelText('Trending 0').props.accessibilityRole).toBe('link');
+    expect(screen.getByLabelText('View all breaking news').props.accessibilityRole).toBe('link');
+    expect(screen.queryByTestId('home.dots')).toBeNull();
+    expect(screen.getByTestId('home.dots', hidden).props.importantForAccessibility).toBe(
+      'no-hide-descendants',
+    );
+  });
+});
+
+describe('the breaking carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  /** The carousel showing five breaking slides, on a fake clock from its first moment. */
+  async function showCarousel(): Promise<void> {
+    const held = await openHome();
+    await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+    await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
+  }
+
+  it('moves on by one slide every 4 s, the dot following, and comes round from the last to the first', async () => {
+    await showCarousel();
+    await wait(3900);
+    expect(currentDot()).toBe(0);
+    await wait(1100); // the move takes 800 ms; the dot follows in 300
+    expect(currentDot()).toBe(1);
+    expect(carousel().props.accessibilityValue).toEqual({ text: '2 of 5: Breaking 1' });
+
+    await wait(4000 * 3);
+    expect(currentDot()).toBe(4);
+    await wait(4000);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('holds while a finger is down, and moves again a whole period after it lifts', async () => {
+    await showCarousel();
+    await wait(3000);
+    fireEvent(carousel(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    await wait(10000);
+    expect(currentDot()).toBe(0);
+
+    fireEvent(carousel(), 'touchEnd', { nativeEvent: { touches: [] } });
+    await wait(3900);
+    expect(currentDot()).toBe(0);
+    await wait(1100);
+    expect(currentDot()).toBe(1);
+  });
+
+  it('stands still under another page and goes on from the same slide once back', async () => {
+    await showCarousel();
+    await wait(5000);
+    expect(currentDot()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('home.trending.0'));
+    expect(topPage().name).toBe('ArticleView');
+    await wait(20000);
+    act(() => navigationRef.goBack());
+    expect(currentDot()).toBe(1);
+    await wait(3900);
+    expect(currentDot()).toBe(1);
+    await wait(1100);
+    expect(currentDot()).toBe(2);
+  });
+
+  it('steps a slide at a time for a screen reader', async () => {
+    await showCarousel();
+    expect(carousel().props.accessibilityRole).toBe('adjustable');
+    expect(carousel().props.accessibilityValue).toEqual({ text: '1 of 5: Breaking 0' });
+    fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await wait(1100);
+    expect(currentDot()).toBe(4);
+    expect(carousel().props.accessibilityValue).toEqual({ text: '5 of 5: Breaking 4' });
+  });
+
+  it('redraws no tile and no slide when the page changes, only the dots', async () => {
+    const counters = {
+      blogTiles: countRenders(BlogTile),
+      categoryTiles: countRenders(CategoryTile),
+      slides: countRenders(BreakingSlide),
+      dots: countRenders(DotIndicator),
+    };
+    try {
+      await showCarousel();
+      await wait(100);
+      const before = Object.fromEntries(
+        Object.entries(counters).map(([name, counter]) => [name, counter.renders]),
+      );
+      await wait(4900);
+      expect(currentDot()).toBe(1);
+      expect(counters.blogTiles.renders - before.blogTiles!).toBe(0);
+      expect(counters.categoryTiles.renders - before.categoryTiles!).toBe(0);
+      expect(counters.slides.renders - before.slides!).toBe(0);
+      expect(counters.dots.renders - before.dots!).toBe(1);
+    } finally {
+      for (const counter of Object.values(counters)) counter.restore();
+    }
+  });
+
+  it('draws the centre slide full height and its neighbours smaller, centred in the carousel', async () => {
+    await showCarousel();
+    await wait(100);
+    // The window is 750 wide: slides are 600 wide, so each neighbour peeks in by 75.
+    const item = (i: number) =>
+      getAnimatedStyle(screen.getByTestId(`__CAROUSEL_ITEM_${i}__`, hidden));
+    expect(item(0)).toMatchObject({ height: 250, top: 0, transform: [{ translateX: 75 }] });
+    expect(item(1)).toMatchObject({ transform: [{ translateX: 675 }] });
+    expect(item(1).height).toBeCloseTo(217.6, 1);
+    expect(item(1).top).toBeCloseTo((250 - 217.6) / 2, 1);
+    expect(item(4)).toMatchObject({ transform: [{ translateX: -525 }] });
+  });
+});
+
+describe('slideHeight', () => {
+  it.each([
+    [0, 250],
+    [0.5, 240.86],
+    [-1, 217.61],
+    [1, 217.61],
+    [2, 142.72],
+    [10 / 3, 0],
+    [4, 0],
+  ])('is %d slides from the centre: %d high', (distance, height) => {
+    expect(slideHeight(distance)).toBeCloseTo(height, 1);
   });
 });

@@ -29,6 +29,10 @@ export type HeldAnswer = {
 
 const encoder = new TextEncoder();
 
+// Kept from before any test installs fake timers, so settling an answer still lets its awaiting
+// chain run while the clock is fake.
+const realSetTimeout = globalThis.setTimeout;
+
 function toRaw(answer: FakeAnswer): RawAnswer {
   const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   return {
@@ -103,7 +107,7 @@ class FakeTransport {
       return (await outcome)();
     });
     // Let the awaiting chain (decode, parse, state updates) run before the caller goes on.
-    const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const flush = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
     return {
       get requested() {
         return requested;
