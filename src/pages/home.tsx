@@ -615,7 +615,9 @@ const styles = StyleSheet.create({
   },
 
   carousel: { height: carouselHeight },
-  slidePlace: { flex: 1 },
+  // Slides take no taps, and on the web a picture under the pointer would start the browser's own
+  // picture dragging instead of the carousel's: the pointer goes to the carousel beneath.
+  slidePlace: { flex: 1, pointerEvents: 'none' },
   slide: { flex: 1, marginHorizontal: 5 },
   emptySlide: { borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
   slidePicture: { ...StyleSheet.absoluteFill, borderRadius: 10 },
