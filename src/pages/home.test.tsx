@@ -184,19 +184,15 @@ describe('the home screen when a load goes wrong', () => {
 });
 
 describe('the home page', () => {
+  const fiveBreakingTitles = sampleArticles('Breaking', 5).map((article) => article.title);
+
   it('shows the seven categories in catalogue order, the carousel, five dots and the trending tiles', async () => {
     await showHome(5, 3);
     const names = screen
       .getAllByTestId(/^home\.category\.\d$/)
       .map((tile) => tile.props.accessibilityLabel);
     expect(names).toEqual(getCategories().map((c) => c.categoryName));
-    expect(slides()).toEqual([
-      'Breaking 0',
-      'Breaking 1',
-      'Breaking 2',
-      'Breaking 3',
-      'Breaking 4',
-    ]);
+    expect(slides()).toEqual(fiveBreakingTitles);
     expect(screen.getByTestId('home.dots', hidden).children).toHaveLength(6);
     expect(currentDot()).toBe(0);
     expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
@@ -218,13 +214,7 @@ describe('the home page', () => {
       await act(() => held[second].answer(answers[second]));
       // No page change has happened: the slides show what arrived without waiting for one.
       expect(currentDot()).toBe(0);
-      expect(slides()).toEqual([
-        'Breaking 0',
-        'Breaking 1',
-        'Breaking 2',
-        'Breaking 3',
-        'Breaking 4',
-      ]);
+      expect(slides()).toEqual(fiveBreakingTitles);
     },
   );
 
@@ -323,12 +313,17 @@ describe('the breaking carousel', () => {
     await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
   }
 
+  /** The carousel stays on slide `from` for a whole period from now, then moves on by one. */
+  async function expectMoveAfterAPeriod(from: number): Promise<void> {
+    await wait(3900);
+    expect(currentDot()).toBe(from);
+    await wait(1100); // the move takes 800 ms; the dot follows in 300
+    expect(currentDot()).toBe((from + 1) % slideCount);
+  }
+
   it('moves on by one slide every 4 s, the dot following, and comes round from the last to the first', async () => {
     await showCarousel();
-    await wait(3900);
-    expect(currentDot()).toBe(0);
-    await wait(1100); // the move takes 800 ms; the dot follows in 300
-    expect(currentDot()).toBe(1);
+    await expectMoveAfterAPeriod(0);
     expect(carousel().props.accessibilityValue).toEqual({ text: '2 of 5: Breaking 1' });
 
     await wait(4000 * 3);
@@ -345,10 +340,7 @@ describe('the breaking carousel', () => {
     expect(currentDot()).toBe(0);
 
     fireEvent(carousel(), 'touchEnd', { nativeEvent: { touches: [] } });
-    await wait(3900);
-    expect(currentDot()).toBe(0);
-    await wait(1100);
-    expect(currentDot()).toBe(1);
+    await expectMoveAfterAPeriod(0);
   });
 
   it('stands still under another page and goes on from the same slide once back', async () => {
@@ -360,11 +352,7 @@ describe('the breaking carousel', () => {
     expect(topPage().name).toBe('ArticleView');
     await wait(20000);
     act(() => navigationRef.goBack());
-    expect(currentDot()).toBe(1);
-    await wait(3900);
-    expect(currentDot()).toBe(1);
-    await wait(1100);
-    expect(currentDot()).toBe(2);
+    await expectMoveAfterAPeriod(1);
   });
 
   it('steps a slide at a time for a screen reader', async () => {
