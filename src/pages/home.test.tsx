@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -363,6 +363,24 @@ describe('the breaking carousel', () => {
     await wait(1100);
     expect(currentDot()).toBe(4);
     expect(carousel().props.accessibilityValue).toEqual({ text: '5 of 5: Breaking 4' });
+  });
+
+  it('steps a slide at a time with the arrow keys on the web', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await showCarousel();
+      const keyDown = (key: string) =>
+        fireEvent(carousel(), 'keyDown', { key, preventDefault: jest.fn() });
+      keyDown('ArrowLeft');
+      await wait(1100);
+      expect(currentDot()).toBe(4);
+      keyDown('ArrowRight');
+      keyDown('Enter');
+      await wait(1100);
+      expect(currentDot()).toBe(0);
+    } finally {
+      platform.restore();
+    }
   });
 
   it('redraws no tile and no slide when the page changes, only the dots', async () => {

@@ -290,6 +290,10 @@ function useHold() {
 }
 
 const adjustActions = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
+  ArrowRight: 'next',
+  ArrowLeft: 'prev',
+};
 
 type BreakingCarouselProps = {
   slides: SlideTexts[];
@@ -334,6 +338,21 @@ const BreakingCarousel = memo(function BreakingCarousel({
     if (event.nativeEvent.actionName === 'increment') carousel.current?.next();
     if (event.nativeEvent.actionName === 'decrement') carousel.current?.prev();
   }, []);
+  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys.
+  const keys = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: { key: string; preventDefault(): void }) => {
+              const step = arrowSteps[event.key];
+              if (step === undefined) return;
+              event.preventDefault();
+              carousel.current?.[step]();
+            },
+          }
+        : {},
+    [],
+  );
   const current = slides[activeIndex];
 
   return (
@@ -348,6 +367,7 @@ const BreakingCarousel = memo(function BreakingCarousel({
       onAccessibilityAction={onAccessibilityAction}
       style={styles.carousel}
       {...handlers}
+      {...keys}
     >
       <Carousel
         ref={carousel}
