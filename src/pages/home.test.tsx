@@ -324,7 +324,7 @@ describe('the breaking carousel', () => {
   it('moves on by one slide every 4 s, the dot following, and comes round from the last to the first', async () => {
     await showCarousel();
     await expectMoveAfterAPeriod(0);
-    expect(carousel().props.accessibilityValue).toEqual({ text: '2 of 5: Breaking 1' });
+    expect(carousel().props['aria-valuetext']).toBe('2 of 5: Breaking 1');
 
     await wait(4000 * 3);
     expect(currentDot()).toBe(4);
@@ -358,11 +358,11 @@ describe('the breaking carousel', () => {
   it('steps a slide at a time for a screen reader', async () => {
     await showCarousel();
     expect(carousel().props.accessibilityRole).toBe('adjustable');
-    expect(carousel().props.accessibilityValue).toEqual({ text: '1 of 5: Breaking 0' });
+    expect(carousel().props['aria-valuetext']).toBe('1 of 5: Breaking 0');
     fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     await wait(1100);
     expect(currentDot()).toBe(4);
-    expect(carousel().props.accessibilityValue).toEqual({ text: '5 of 5: Breaking 4' });
+    expect(carousel().props['aria-valuetext']).toBe('5 of 5: Breaking 4');
   });
 
   it('steps a slide at a time with the arrow keys on the web', async () => {

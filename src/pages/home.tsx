@@ -358,11 +358,14 @@ const BreakingCarousel = memo(function BreakingCarousel({
   return (
     <View
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Breaking news"
-      accessibilityValue={{
-        text: `${activeIndex + 1} of ${slideCount}${current?.title ? `: ${current.title}` : ''}`,
-      }}
+      // The ARIA forms reach the web as well as Android and iOS.
+      aria-valuemin={1}
+      aria-valuemax={slideCount}
+      aria-valuenow={activeIndex + 1}
+      aria-valuetext={`${activeIndex + 1} of ${slideCount}${current?.title ? `: ${current.title}` : ''}`}
       accessibilityActions={adjustActions}
       onAccessibilityAction={onAccessibilityAction}
       style={styles.carousel}
