@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -15,14 +17,8 @@ import {
 } from '../test_support/fake_transport';
 import { countRenders } from '../test_support/render_count';
 import { colors } from '../theme';
-import {
-  BlogTile,
-  BreakingSlide,
-  CategoryTile,
-  DotIndicator,
-  slideCount,
-  slideHeight,
-} from './home';
+import { BlogTile, CategoryTile } from './home';
+import { BreakingSlide, DotIndicator, slideCount, slideHeight } from './home_carousel';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
@@ -381,6 +377,26 @@ describe('the breaking carousel', () => {
     } finally {
       platform.restore();
     }
+  });
+
+  // The window is 750 wide here, so a slide is 600.
+  it.each([
+    ['a slow drag past half a slide, let go at rest', 360, 0, 4],
+    ['a short drag let go at rest', 200, 0, 0],
+    ['a flick', 100, 900, 4],
+    ['a long, fast drag', 500, 2500, 4],
+    ['a drag right flicked back left', 100, -900, 0],
+    ['a slow drag left past half a slide', -360, 0, 1],
+  ])('ends %s on a whole slide: %d, %d → slide %d', async (_, distance, velocity, slide) => {
+    await showCarousel();
+    fireGestureHandler<PanGesture>(getByGestureTestId('home.carousel.drag'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: distance / 2 },
+      { state: State.ACTIVE, translationX: distance },
+      { state: State.END, translationX: distance, velocityX: velocity },
+    ]);
+    await wait(1100);
+    expect(currentDot()).toBe(slide);
   });
 
   it('redraws no tile and no slide when the page changes, only the dots', async () => {
