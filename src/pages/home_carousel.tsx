@@ -265,7 +265,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   // reaction's own previous value, which a drag before the first frame would not have.
   const told = useSharedValue(0);
   useAnimatedReaction(
-    () => (((Math.round(progress.value) % slideCount) + slideCount) % slideCount) | 0,
+    () => (((Math.round(progress.get()) % slideCount) + slideCount) % slideCount) | 0,
     (current) => {
       if (current === told.get()) return;
       told.set(current);
