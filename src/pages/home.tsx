@@ -165,6 +165,8 @@ const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: 
   );
 });
 
+const viewAllSlop = { top: 14, bottom: 14, left: 12, right: 10 };
+
 const SectionHeader = memo(function SectionHeader({
   title,
   newsType,
@@ -182,15 +184,16 @@ const SectionHeader = memo(function SectionHeader({
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
-      <Text
+      {/* The words are small for a finger: the area that takes the tap reaches past them. */}
+      <Pressable
         testID={`home.viewAll.${newsType}`}
         accessibilityRole="link"
         accessibilityLabel={`View all ${newsType.toLowerCase()} news`}
+        hitSlop={viewAllSlop}
         onPress={viewAll}
-        style={styles.viewAll}
       >
-        View All
-      </Text>
+        <Text style={styles.viewAll}>View All</Text>
+      </Pressable>
     </View>
   );
 });
