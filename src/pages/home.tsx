@@ -165,8 +165,6 @@ const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: 
   );
 });
 
-const viewAllSlop = { top: 14, bottom: 14, left: 12, right: 10 };
-
 const SectionHeader = memo(function SectionHeader({
   title,
   newsType,
@@ -189,7 +187,7 @@ const SectionHeader = memo(function SectionHeader({
         testID={`home.viewAll.${newsType}`}
         accessibilityRole="link"
         accessibilityLabel={`View all ${newsType.toLowerCase()} news`}
-        hitSlop={viewAllSlop}
+        style={styles.viewAllTarget}
         onPress={viewAll}
       >
         <Text style={styles.viewAll}>View All</Text>
@@ -324,6 +322,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   sectionTitle: { color: colors.black, fontSize: 18, fontWeight: '700' },
+  // Padding widens what takes the tap (about 48 high, out to the window's edge); the margins take
+  // it back from the layout. The browser knows no hit slop, so this works on every platform.
+  viewAllTarget: {
+    marginVertical: -15,
+    paddingVertical: 15,
+    marginLeft: -12,
+    paddingLeft: 12,
+    marginRight: -10,
+    paddingRight: 10,
+  },
   viewAll: {
     color: colors.blue,
     fontSize: 16,
