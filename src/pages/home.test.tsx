@@ -68,10 +68,10 @@ function trendingTitles(): string[] {
 /** What each of the five slides shows: its title, "" for a slide without one, null when empty. */
 function slides(): (string | null)[] {
   return Array.from({ length: slideCount }, (_, i) => {
-    const slide = screen.getByTestId(`home.slide.${i}`, hidden);
+    // Every place has a slide, empty or not: this throws for a missing one.
+    screen.getByTestId(`home.slide.${i}`, hidden);
     if (screen.queryByTestId(`home.slide.${i}.picture`, hidden) === null) return null;
     const title = screen.queryByTestId(`home.slide.${i}.title`, hidden);
-    expect(slide).toBeTruthy();
     return title === null ? '' : (title.props.children as string);
   });
 }
