@@ -1,0 +1,82 @@
+// The breaking carousel as a mouse drives it: it plays on its own, follows a drag, and holds
+// still while the button is down.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  box,
+  byTestId,
+  carouselSlide,
+  closeBrowser,
+  currentDot,
+  openHome,
+  openSession,
+  resetService,
+  screenshot,
+  waitFor,
+} from '../support';
+
+async function centre(page: Page): Promise<{ x: number; y: number }> {
+  const carousel = await box(byTestId(page, 'home.carousel'));
+  return { x: carousel.x + carousel.width / 2, y: carousel.y + carousel.height / 2 };
+}
+
+describe('the breaking carousel', () => {
+  beforeEach(resetService);
+  after(closeBrowser);
+
+  it('moves on by one slide within about 5 s, the dot following', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    const first = await carouselSlide(page);
+    const started = Date.now();
+    await waitFor('a move', async () => (await carouselSlide(page)) !== first, 5500);
+    assert.ok(Date.now() - started <= 5500);
+    const next = await carouselSlide(page);
+    assert.equal(next, (first + 1) % 5);
+    await waitFor('the dot', async () => (await currentDot(page)) === next, 2000);
+    await screenshot(page, 'carousel-moved');
+    await session.finish();
+  });
+
+  it('shows slide 4 after a drag to the right from slide 0, the dot in the fifth place', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    // Right after the list shows, the carousel is still on its first slide.
+    assert.equal(await carouselSlide(page), 0);
+    const from = await centre(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    // A hand's pace: one small step a frame.
+    for (let dx = 10; dx <= 240; dx += 10) {
+      await page.mouse.move(from.x + dx, from.y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await waitFor('slide 4', async () => (await carouselSlide(page)) === 4, 3000);
+    await waitFor('the dot', async () => (await currentDot(page)) === 4, 2000);
+    await screenshot(page, 'carousel-dragged');
+    await session.finish();
+  });
+
+  it('makes no move while the mouse button is held down on it', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    const at = await centre(page);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    const held = await carouselSlide(page);
+    const dot = await currentDot(page);
+    await page.waitForTimeout(5000);
+    assert.equal(await carouselSlide(page), held);
+    assert.equal(await currentDot(page), dot);
+    await screenshot(page, 'carousel-held');
+    await page.mouse.up();
+    await session.finish();
+  });
+});

@@ -1,0 +1,78 @@
+// A reader's usual road: the welcome page, the home screen filling in, an article, and back.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import { usableArticles } from '../../tools/news_service/fixtures';
+import {
+  backButton,
+  box,
+  byTestId,
+  carouselSlide,
+  closeBrowser,
+  currentDot,
+  openSession,
+  readerAddress,
+  resetService,
+  screenshot,
+  service,
+  setBehaviour,
+  site,
+  waitFor,
+} from '../support';
+
+const trending = usableArticles('trending', service);
+
+describe('the usual road', () => {
+  beforeEach(resetService);
+  after(closeBrowser);
+
+  it('goes from "Get Started" through the home screen to an article and back', async () => {
+    // Held back a little so that the indicator is there to be seen.
+    await setBehaviour('trending', { kind: 'delay', ms: 1500 });
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(site);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+
+    await byTestId(page, 'home.loading').waitFor();
+    assert.equal(await byTestId(page, 'home.page').count(), 0, 'no list while loading');
+    await screenshot(page, 'road-1-loading');
+
+    await byTestId(page, 'home.trending.0').waitFor();
+    assert.equal(await byTestId(page, 'home.loading').count(), 0);
+    const strip = await box(byTestId(page, 'home.categories'));
+    assert.equal(strip.height, 70);
+    assert.equal(await page.locator('[data-testid^="home.category."]').count(), 7);
+    const carousel = await box(byTestId(page, 'home.carousel'));
+    assert.deepEqual([carousel.width, carousel.height], [412, 250]);
+    const dots = await box(page.getByTestId('home.dots'));
+    assert.deepEqual([dots.width, dots.height], [107, 15], 'five dots of 15, 8 apart');
+    assert.equal(await page.getByRole('heading', { name: 'Breaking News!' }).count(), 1);
+    assert.equal(await page.getByRole('heading', { name: 'Trending News!' }).count(), 1);
+    for (const index of [0, 1, 2]) {
+      const title = await byTestId(page, `home.trending.${index}.title`).innerText();
+      assert.equal(title.replace(/\s+/g, ' '), trending[index]!.title);
+    }
+    await screenshot(page, 'road-2-home');
+
+    await byTestId(page, 'home.trending.1').click();
+    assert.equal(await readerAddress(page), trending[1]!.url);
+    // The page beneath is no longer in view, so the carousel holds still until it shows again.
+    const shown = await carouselSlide(page);
+    await page.waitForTimeout(4500);
+    await screenshot(page, 'road-3-reader');
+
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.1').waitFor();
+    assert.equal(await carouselSlide(page), shown, 'the carousel shows the slide it showed');
+    await waitFor(
+      'the next slide',
+      async () => (await carouselSlide(page)) === (shown + 1) % 5,
+      5500,
+    );
+    await waitFor('the dot', async () => (await currentDot(page)) === (shown + 1) % 5);
+    await screenshot(page, 'road-4-back');
+
+    await session.finish();
+  });
+});

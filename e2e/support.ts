@@ -1,0 +1,210 @@
+// What every browser case shares: the run's servers (from the environment that `e2e/run.ts`
+// hands the suite), one Chromium, pages that record their console, the sample service's controls,
+// and the few facts about the home screen that several cases read.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import type { Behaviour, ControlFeed, LoggedRequest } from '../tools/news_service/server';
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser cases with npm run test:e2e`);
+  return value;
+}
+
+export const site = required('E2E_SITE', process.env.E2E_SITE);
+export const service = required('E2E_SERVICE', process.env.E2E_SERVICE);
+const key = required('E2E_KEY', process.env.E2E_KEY);
+const chromiumPath = required('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
+
+export const artifacts = path.resolve(__dirname, 'artifacts');
+mkdirSync(artifacts, { recursive: true });
+
+/** A phone-sized window unless a case says otherwise. */
+export const phone = { width: 412, height: 915 } as const;
+export const authorSite = 'https://www.example.com/';
+/** Every wait in a case is bounded by this, or by less. */
+export const waitLimit = 15_000;
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export type Session = {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of every page of the session, `type: text`. */
+  console: string[];
+  pageErrors: string[];
+  /** Addresses off this machine that the pages tried to reach (answered here, never sent). */
+  offMachine: string[];
+  /** Checks the console and errors; `feedFailures` is how many reported feed failures may show. */
+  finish(options?: { name?: string; feedFailures?: number }): Promise<void>;
+};
+
+function consoleLine(message: ConsoleMessage): string {
+  return `${message.type()}: ${message.text()}`;
+}
+
+// The browser's own line for an answer that failed at the network level or with an error status;
+// it accompanies every reported feed failure and says nothing about the app.
+const resourceFailure = /^error: Failed to load resource\b/;
+const feedFailure = /^error: FeedError: /;
+
+export async function openSession(
+  viewport: { width: number; height: number } = phone,
+): Promise<Session> {
+  const context = await (await launch()).newContext({ viewport, locale: 'en-US' });
+  context.setDefaultTimeout(waitLimit);
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  const offMachine: string[] = [];
+  // Nothing leaves this machine: the author's site gets a stand-in page, anything else is refused.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    async (route) => {
+      const address = route.request().url();
+      offMachine.push(address);
+      if (address.startsWith(authorSite)) {
+        await route.fulfill({ contentType: 'text/html', body: '<title>Author</title>' });
+      } else {
+        await route.abort();
+      }
+    },
+  );
+  const watch = (page: Page) => {
+    page.on('console', (message) => lines.push(consoleLine(message)));
+    page.on('pageerror', (error) => pageErrors.push(String(error.stack ?? error)));
+  };
+  context.on('page', watch);
+  const page = await context.newPage();
+
+  async function finish(options: { name?: string; feedFailures?: number } = {}) {
+    if (options.name) await screenshot(page, options.name);
+    await context.close();
+    const all = [...lines, ...pageErrors].join('\n');
+    assert.ok(!all.includes(key), 'the key showed on the console');
+    assert.deepEqual(pageErrors, [], 'page errors');
+    const errors = lines.filter((line) => line.startsWith('error:'));
+    const failures = errors.filter((line) => feedFailure.test(line));
+    const others = errors.filter((line) => !feedFailure.test(line) && !resourceFailure.test(line));
+    assert.deepEqual(others, [], 'console errors other than feed failures');
+    assert.equal(
+      failures.length,
+      options.feedFailures ?? 0,
+      `feed failures:\n${errors.join('\n')}`,
+    );
+  }
+
+  return { context, page, console: lines, pageErrors, offMachine, finish };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+// The sample service's controls, over HTTP as any client would use them.
+export async function setBehaviour(feed: ControlFeed, behaviour: Behaviour): Promise<void> {
+  const answer = await fetch(`${service}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ feed, behaviour }),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+export async function resetService(): Promise<void> {
+  const answer = await fetch(`${service}/__control/reset`, { method: 'POST' });
+  assert.equal(answer.status, 200);
+}
+
+/** Feed requests the service received since the last reset, key masked. */
+export async function feedRequests(): Promise<LoggedRequest[]> {
+  const answer = await fetch(`${service}/__requests`);
+  const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+  return requests.filter((request) => request.path.startsWith('/v2/'));
+}
+
+export async function waitFor(
+  what: string,
+  check: () => Promise<boolean>,
+  limit = waitLimit,
+): Promise<void> {
+  const end = Date.now() + limit;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what} after ${limit} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]:visible`);
+}
+
+/** The title bar's back button of the page on top (pages beneath keep theirs, hidden). */
+export function backButton(page: Page): Locator {
+  return page.locator('[aria-label$=", back"]:visible');
+}
+
+/** Opens the app and goes through "Get Started"; resolves once the trending list shows. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(site);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await byTestId(page, 'home.trending.0').waitFor();
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has no box');
+  return found;
+}
+
+// Dots are 15 wide with 8 between them, so each place is 23 to the right of the one before.
+const dotPitch = 23;
+
+/** Which of the five places the current dot is in, once its slide has settled. */
+export async function currentDot(page: Page): Promise<number> {
+  const dots = await box(page.getByTestId('home.dots'));
+  const current = await box(page.getByTestId('home.dots.current'));
+  return Math.round((current.x - dots.x) / dotPitch);
+}
+
+/**
+ * The carousel's own account of its slide, as screen readers hear it ("n of 5: headline"); read
+ * also while its page lies beneath another.
+ */
+export async function carouselSlide(page: Page): Promise<number> {
+  const carousel = page.getByRole('slider', { name: 'Breaking news', includeHidden: true });
+  const text = await carousel.getAttribute('aria-valuenow');
+  return Number(text) - 1;
+}
+
+/** The address the reader's frame loads, once there is one. */
+export async function readerAddress(page: Page): Promise<string> {
+  const frame = page.locator('iframe[data-testid="article.webView"]:visible');
+  await frame.waitFor();
+  return (await frame.getAttribute('src')) ?? '';
+}
