@@ -1,0 +1,163 @@
+// The sample service misbehaving while a reader uses the app: failed, empty, short, hanging and
+// non-ASCII answers. Failures are reported on the console and never shown; the app stays usable.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { articleUrl, pictureUrl, usableArticles } from '../../tools/news_service/fixtures';
+import {
+  backButton,
+  byTestId,
+  closeBrowser,
+  openHome,
+  openSession,
+  resetService,
+  screenshot,
+  service,
+  setBehaviour,
+  site,
+  waitFor,
+  type Session,
+} from '../support';
+
+const trending = usableArticles('trending', service);
+
+function reportedFailures(session: Session): number {
+  return session.console.filter((line) => line.startsWith('error: FeedError: ')).length;
+}
+
+async function trendingTitles(page: Page, count: number): Promise<string[]> {
+  const titles: string[] = [];
+  for (let index = 0; index < count; index++) {
+    titles.push(
+      (await byTestId(page, `home.trending.${index}.title`).innerText()).replace(/\s+/g, ' '),
+    );
+  }
+  return titles;
+}
+
+describe('a misbehaving service', () => {
+  beforeEach(resetService);
+  after(closeBrowser);
+
+  it('keeps the progress indicator when the trending answer fails', async () => {
+    await setBehaviour('trending', { kind: 'resetMidBody' });
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(site);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await waitFor('the reported failure', async () => reportedFailures(session) === 1);
+    await page.waitForTimeout(1000);
+    assert.equal(await byTestId(page, 'home.loading').count(), 1);
+    assert.equal(await byTestId(page, 'home.page').count(), 0);
+    await session.finish({ name: 'faults-trending-fails', feedFailures: 1 });
+  });
+
+  it('leaves the home screen as it was when "View All" fails, and back works', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    const before = await trendingTitles(page, 2);
+    await setBehaviour('trending', { kind: 'cutShort' });
+    await byTestId(page, 'home.viewAll.Trending').click();
+    await waitFor('the reported failure', async () => reportedFailures(session) === 1);
+    assert.equal(await byTestId(page, 'allNews.card.0.title').count(), 0, 'nothing shown');
+    await screenshot(page, 'faults-view-all-fails');
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.0').waitFor();
+    assert.deepEqual(await trendingTitles(page, 2), before);
+    await session.finish({ feedFailures: 1 });
+  });
+
+  it('stays usable while an answer never comes: the title shows and back works', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    await setBehaviour('category', { kind: 'hang' });
+    await byTestId(page, 'home.category.2').click();
+    await page.locator('[role="heading"]:visible', { hasText: /^General$/ }).waitFor();
+    await page.waitForTimeout(2000);
+    assert.equal(await byTestId(page, 'category.card.0.title').count(), 0);
+    await screenshot(page, 'faults-hang');
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.0').waitFor();
+    await session.finish();
+  });
+
+  it('shows the headers over an empty list for a status "error" answer', async () => {
+    await setBehaviour('trending', { kind: 'statusError', httpStatus: 500 });
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(site);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await byTestId(page, 'home.page').waitFor();
+    await page.getByRole('heading', { name: 'Trending News!' }).waitFor();
+    await byTestId(page, 'home.slide.0.title').waitFor();
+    assert.equal(await byTestId(page, 'home.loading').count(), 0);
+    assert.equal(await page.locator('[data-testid^="home.trending."]').count(), 0);
+    // Not a failure: the feed is simply empty, so nothing is reported.
+    await session.finish({ name: 'faults-status-error' });
+  });
+
+  it('shows five slides, two of them empty, for a breaking feed of three', async () => {
+    await setBehaviour('breaking', { kind: 'fewArticles', count: 3 });
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    for (const index of [0, 1, 2, 3, 4]) {
+      const slide = page.locator(`[data-testid="home.slide.${index}"]`);
+      assert.equal(await slide.count(), 1, `slide ${index}`);
+      const pictures = await page.locator(`[data-testid="home.slide.${index}.picture"]`).count();
+      assert.equal(pictures, index < 3 ? 1 : 0, `picture of slide ${index}`);
+    }
+    // Step to an empty one so the screenshot shows it.
+    const slider = page.getByRole('slider', { name: 'Breaking news' });
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(1000);
+    await session.finish({ name: 'faults-three-breaking' });
+  });
+
+  const wide = [
+    'Zürich café reopens: crème brûlée for everyone',
+    '東京の新しい図書館が開館 📚',
+    'Ελληνικά και العربية side by side — “quoted”',
+  ];
+  for (const [label, behaviour, titles] of [
+    [
+      'UTF-8 headlines beyond Latin-1',
+      {
+        kind: 'articles',
+        source: {
+          kind: 'list',
+          articles: wide.map((title, index) => ({
+            title,
+            description: `Story ${index + 1}`,
+            url: articleUrl(service, `wide-${index}`),
+            urlToImage: pictureUrl(service, `wide-${index}`, 'jpg'),
+          })),
+        },
+      },
+      wide,
+    ],
+    [
+      'a Latin-1 answer',
+      {
+        kind: 'badCharset',
+        contentType: 'application/json; charset=ISO-8859-1',
+        bytes: 'latin1',
+      },
+      trending.slice(0, 3).map((article) => article.title!),
+    ],
+  ] as const) {
+    it(`shows ${label} as they were sent`, async () => {
+      await setBehaviour('trending', behaviour);
+      const session = await openSession();
+      const { page } = session;
+      await openHome(page);
+      assert.deepEqual(await trendingTitles(page, 3), titles);
+      await session.finish({ name: `faults-text-${label.split(' ')[0]!.toLowerCase()}` });
+    });
+  }
+});
