@@ -25,6 +25,18 @@ export function maskKey(text: string): string {
 
 type ErrorLike = { message?: unknown; name?: unknown; stack?: unknown; cause?: unknown };
 
+/**
+ * `String(value)`, except for values that have no text form (an object without a prototype, one
+ * whose `toString` is not a function): those would throw a TypeError in place of the real failure.
+ */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 // Duck-typed rather than `instanceof Error`: errors may come from another realm (Node's fetch
 // under Jest, for one), and thrown values need not be errors at all.
 function asErrorLike(value: unknown): ErrorLike | undefined {
@@ -37,10 +49,10 @@ function asErrorLike(value: unknown): ErrorLike | undefined {
  */
 export function scrubError(error: unknown, depth = 0): Error {
   const like = asErrorLike(error);
-  if (like === undefined) return new Error(maskKey(String(error)));
+  if (like === undefined) return new Error(maskKey(textOf(error)));
   const source = like as ErrorLike & { code?: unknown; errors?: unknown };
-  const copy = new Error(maskKey(String(source.message ?? '')));
-  copy.name = maskKey(String(source.name ?? 'Error'));
+  const copy = new Error(maskKey(textOf(source.message ?? '')));
+  copy.name = maskKey(textOf(source.name ?? 'Error'));
   copy.stack = typeof source.stack === 'string' ? maskKey(source.stack) : undefined;
   const extra = copy as Error & { code?: string | number; errors?: Error[] };
   if (typeof source.code === 'string' || typeof source.code === 'number') {
@@ -62,7 +74,7 @@ function describe(error: unknown): string {
   let current: unknown = error;
   for (let i = 0; i < 4 && current !== undefined && current !== null; i++) {
     const like = asErrorLike(current);
-    const text = like === undefined ? String(current) : String(like.message ?? '');
+    const text = like === undefined ? textOf(current) : textOf(like.message ?? '');
     if (text !== '' && !parts.includes(text)) parts.push(text);
     current = like?.cause;
   }
