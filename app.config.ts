@@ -12,6 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'velun-news',
     version: '1.0.0',
     icon: './assets/icon.png',
+    // Readers may turn the phone: every screen lays itself out from the window's current size.
+    orientation: 'default',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
@@ -21,6 +23,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#673AB7',
       },
       predictiveBackGestureEnabled: false,
+      // The app keeps no files of its own and shows no overlays: it needs the network and nothing
+      // more. The template's storage, overlay and vibration permissions go.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      // Nothing worth restoring: only the picture cache, which refills itself.
+      allowBackup: false,
     },
     ios: { bundleIdentifier: 'news.velun.reader', supportsTablet: true },
     web: { favicon: './assets/favicon.png', lang: 'en-US' } as ExpoConfig['web'],
@@ -37,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
+      './plugins/with_loopback_cleartext.js',
     ],
   };
 };

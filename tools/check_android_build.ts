@@ -1,0 +1,160 @@
+// `npx tsx tools/check_android_build.ts`: generates the Android project the way a release build
+// would (`expo prebuild`, in a temporary copy of the tracked files, so the working tree and its
+// package.json stay as they are) and checks that it carries the app's settings: package, name,
+// icon, light UI, free orientation, arm64-v8a only, Hermes, the network permission alone, and
+// plain HTTP refused except for loopback in development builds.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loopbackHosts } = require('../plugins/with_loopback_cleartext.js') as {
+  loopbackHosts: string[];
+};
+
+const projectRoot = path.resolve(__dirname, '..');
+const packageName = 'news.velun.reader';
+const appName = 'Velun News';
+// The template of our SDK, not the newest one: a newer template expects a newer React Native.
+const template = 'expo-template-bare-minimum@~56.0.0';
+
+function read(file: string): string {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** What is wrong with the generated project in `androidDir`; empty when all is well. */
+export function androidProblems(androidDir: string): string[] {
+  const problems: string[] = [];
+  const expect = (ok: boolean, problem: string) => {
+    if (!ok) problems.push(problem);
+  };
+  const app = path.join(androidDir, 'app');
+  const gradle = read(path.join(app, 'build.gradle'));
+  expect(gradle.includes(`namespace '${packageName}'`), `namespace is not ${packageName}`);
+  expect(gradle.includes(`applicationId '${packageName}'`), `applicationId is not ${packageName}`);
+
+  const properties = read(path.join(androidDir, 'gradle.properties'));
+  expect(
+    /^reactNativeArchitectures=arm64-v8a$/m.test(properties),
+    'the native build is not limited to arm64-v8a',
+  );
+  expect(/^hermesEnabled=true$/m.test(properties), 'Hermes is off');
+
+  const main = read(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
+  const application = /<application\b[^>]*>/.exec(main)?.[0] ?? '';
+  expect(application !== '', 'the main manifest has no <application>');
+  expect(
+    application.includes('android:usesCleartextTraffic="false"'),
+    'release builds allow plain HTTP',
+  );
+  expect(
+    !application.includes('android:networkSecurityConfig'),
+    'release builds carry a network security exception',
+  );
+  expect(application.includes('android:label="@string/app_name"'), 'the app has no name label');
+  expect(application.includes('android:icon="@mipmap/ic_launcher"'), 'the app has no icon');
+  expect(application.includes('android:allowBackup="false"'), 'the app is backed up');
+  expect(!main.includes('android:screenOrientation'), 'the orientation is locked');
+  const kept = [...main.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node)/g)];
+  expect(
+    kept.map((match) => match[1]).join() === 'android.permission.INTERNET',
+    `permissions beyond the network: ${kept.map((match) => match[1]).join(', ')}`,
+  );
+
+  const strings = read(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'));
+  expect(
+    strings.includes(`<string name="app_name">${appName}</string>`),
+    `the name is not ${appName}`,
+  );
+  expect(/user_interface_style"[^>]*>light</.test(strings), 'the UI is not fixed to light');
+
+  const res = path.join(app, 'src', 'main', 'res');
+  const densities = existsSync(res) ? readdirSync(res).filter((d) => d.startsWith('mipmap-')) : [];
+  for (const density of densities.filter((d) => !d.includes('anydpi'))) {
+    const icons = readdirSync(path.join(res, density));
+    expect(
+      icons.some((file) => file.startsWith('ic_launcher.')),
+      `no icon in ${density}`,
+    );
+  }
+  expect(densities.length > 0, 'no launcher icons');
+
+  for (const variant of ['debug', 'debugOptimized']) {
+    const dir = path.join(app, 'src', variant);
+    const manifest = read(path.join(dir, 'AndroidManifest.xml'));
+    expect(
+      manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+      `${variant} builds allow plain HTTP to any host`,
+    );
+    const security = read(path.join(dir, 'res', 'xml', 'network_security_config.xml'));
+    expect(
+      security.includes('<base-config cleartextTrafficPermitted="false" />'),
+      `${variant} builds allow plain HTTP by default`,
+    );
+    const hosts = [...security.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(
+      hosts.join() === loopbackHosts.join(),
+      `${variant} builds allow plain HTTP beyond loopback: ${hosts.join(', ')}`,
+    );
+  }
+  return problems;
+}
+
+function prebuildCopy(): { dir: string; output: string; ok: boolean } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velun-prebuild-'));
+  const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: projectRoot, encoding: 'utf8' });
+  if (tracked.status !== 0) throw new Error('git ls-files failed: run this inside the checkout');
+  for (const file of tracked.stdout.split('\0').filter(Boolean)) {
+    if (!existsSync(path.join(projectRoot, file))) continue;
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    cpSync(path.join(projectRoot, file), path.join(dir, file));
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const run = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      timeout: 5 * 60_000,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  return { dir, output: `${run.stdout ?? ''}${run.stderr ?? ''}`, ok: run.status === 0 };
+}
+
+function main(): number {
+  const { dir, output, ok } = prebuildCopy();
+  try {
+    if (!ok) {
+      console.error(`expo prebuild failed:\n${output}`);
+      return 1;
+    }
+    const problems = androidProblems(path.join(dir, 'android'));
+    if (problems.length > 0) {
+      console.error(
+        `The generated Android project is not as configured:\n- ${problems.join('\n- ')}`,
+      );
+      return 1;
+    }
+    console.log(
+      `Android project OK: ${packageName} "${appName}", arm64-v8a, Hermes, light, any orientation, ` +
+        `network permission only, plain HTTP only to loopback in development builds.`,
+    );
+    return 0;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) process.exit(main());
