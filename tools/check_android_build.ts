@@ -12,8 +12,8 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
 } from 'node:fs';
-import { symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -64,7 +64,11 @@ export function androidProblems(androidDir: string): string[] {
   expect(application.includes('android:label="@string/app_name"'), 'the app has no name label');
   expect(application.includes('android:icon="@mipmap/ic_launcher"'), 'the app has no icon');
   expect(application.includes('android:allowBackup="false"'), 'the app is backed up');
-  expect(!main.includes('android:screenOrientation'), 'the orientation is locked');
+  const orientation = /android:screenOrientation="([^"]*)"/.exec(main)?.[1] ?? 'unspecified';
+  expect(
+    ['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'].includes(orientation),
+    `the orientation is locked (${orientation})`,
+  );
   const kept = [...main.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node)/g)];
   expect(
     kept.map((match) => match[1]).join() === 'android.permission.INTERNET',
