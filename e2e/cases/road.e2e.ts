@@ -55,6 +55,16 @@ describe('the usual road', () => {
     }
     await screenshot(page, 'road-2-home');
 
+    // Down the list a little, so that "as it was" covers the scroll position too.
+    const list = byTestId(page, 'home.page');
+    const listBox = await box(list);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height - 100);
+    await page.mouse.wheel(0, 300);
+    const scrolled = () => list.evaluate((element) => element.scrollTop);
+    await waitFor('the list to scroll', async () => (await scrolled()) >= 300);
+    const scrolledTo = await scrolled();
+    const tileAt = await box(byTestId(page, 'home.trending.1'));
+
     await byTestId(page, 'home.trending.1').click();
     assert.equal(await readerAddress(page), trending[1]!.url);
     // The page beneath is no longer in view, so the carousel holds still until it shows again.
@@ -65,6 +75,8 @@ describe('the usual road', () => {
     await backButton(page).click();
     await byTestId(page, 'home.trending.1').waitFor();
     assert.equal(await carouselSlide(page), shown, 'the carousel shows the slide it showed');
+    assert.equal(await scrolled(), scrolledTo);
+    assert.deepEqual(await box(byTestId(page, 'home.trending.1')), tileAt);
     await waitFor(
       'the next slide',
       async () => (await carouselSlide(page)) === (shown + 1) % 5,
