@@ -120,7 +120,19 @@ export async function openSession(
   return { context, page, console: lines, pageErrors, offMachine, finish };
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Saves what the page shows under `artifacts/NAME.png`. Pictures fade in over half a second once
+ * they arrive, so by default it waits for them (briefly) to show what a reader would see.
+ */
+export async function screenshot(page: Page, name: string, settle = true): Promise<void> {
+  if (settle) {
+    await page
+      .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+        timeout: 3000,
+      })
+      .catch(() => undefined);
+    await page.waitForTimeout(600);
+  }
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 

@@ -36,7 +36,7 @@ describe('the usual road', () => {
 
     await byTestId(page, 'home.loading').waitFor();
     assert.equal(await byTestId(page, 'home.page').count(), 0, 'no list while loading');
-    await screenshot(page, 'road-1-loading');
+    await screenshot(page, 'road-1-loading', false);
 
     await byTestId(page, 'home.trending.0').waitFor();
     assert.equal(await byTestId(page, 'home.loading').count(), 0);
