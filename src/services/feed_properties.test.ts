@@ -467,6 +467,63 @@ describe('the feed routine, answers handed over in memory', () => {
   });
 });
 
+describe('the feed routine through chains of redirects', () => {
+  type Hop = {
+    status: number;
+    to: 'next' | 'nextAbsolute' | 'start' | 'self' | 'invalid' | 'none';
+  };
+
+  const hop = fc.record({
+    status: fc.constantFrom(301, 302, 303, 307, 308),
+    to: fc.oneof(
+      { weight: 6, arbitrary: fc.constantFrom<Hop['to']>('next', 'nextAbsolute') },
+      { weight: 1, arbitrary: fc.constantFrom<Hop['to']>('start', 'self', 'invalid', 'none') },
+    ),
+  });
+
+  const good = { status: 'ok', articles: [{ title: 't', description: 'd', urlToImage: '' }] };
+  const goodRows: Row[] = [['t', 'd', undefined, '']];
+
+  it('follows at most five in a row and fails on a loop, a sixth or a Location that is no URL', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(hop, { maxLength: 8 }), async (hops) => {
+        const at = (i: number) =>
+          i === 0 ? feedAddress() : `${server.base}/hop/${i}?apiKey=${key}`;
+        const location = (i: number, to: Hop['to']): string | null =>
+          ({
+            next: `/hop/${i + 1}?apiKey=${key}`,
+            nextAbsolute: at(i + 1),
+            start: feedAddress(),
+            self: at(i),
+            invalid: 'http://[::1',
+            none: null,
+          })[to];
+        const body = Buffer.from(JSON.stringify(good));
+        mockGet = async (url) => {
+          const i = [...hops.keys(), hops.length].find((n) => at(n) === url);
+          if (i === undefined) throw new Error(`no such hop: ${url}`);
+          const step = hops[i];
+          const contentType = 'application/json; charset=utf-8';
+          if (step === undefined) return { status: 200, contentType, location: null, body };
+          return { status: step.status, contentType, location: location(i, step.to), body };
+        };
+        // Every hop goes to a new address unless it points back at the start or at itself.
+        let expected: Outcome = { rows: goodRows };
+        for (let i = 0; i < hops.length; i++) {
+          const to = hops[i]!.to;
+          if (to === 'none') break;
+          if (i === 5 || to === 'invalid' || to === 'start' || to === 'self') {
+            expected = 'fails';
+            break;
+          }
+        }
+        await check(expected);
+      }),
+      params(memoryRuns),
+    );
+  });
+});
+
 describe('the feed routine against a local server', () => {
   it('reads any bytes under any Content-Type as the rules say', async () => {
     await fc.assert(
