@@ -4,16 +4,18 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRoot } from './app_root';
 import type { RootStackParamList } from './navigation';
-import { AllNews, allNewsScreenOptions } from './pages/all_news';
-import { ArticleView, articleViewScreenOptions } from './pages/article_view';
-import { CategoryNews, categoryNewsScreenOptions } from './pages/category_news';
-import { Home, homeScreenOptions } from './pages/home';
 import { LandingPage } from './pages/landing_page';
+import {
+  allNewsScreenOptions,
+  articleViewScreenOptions,
+  categoryNewsScreenOptions,
+  homeScreenOptions,
+} from './screen_options';
+import { AllNews, ArticleView, CategoryNews, Home, preloadScreens } from './screens';
 import { navigationTheme } from './theme';
 
 /** The name the platform shows for the running app, and the browser tab's title. */
@@ -34,12 +36,15 @@ const documentTitle = { formatter: () => appTitle };
  */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={documentTitle}
+          // Once the landing page is up, not before: on the web the other pages are scripts of
+          // their own.
+          onReady={preloadScreens}
         >
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LandingPage" screenOptions={screenOptions}>
@@ -63,7 +68,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
@@ -77,7 +82,3 @@ const screenOptions = {
 const landingScreenOptions = { headerShown: false } as const;
 
 registerRootComponent(MyApp);
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import type { ArticleModel } from '../models/article_model';
@@ -7,7 +6,6 @@ import type { ScreenProps } from '../navigation';
 import { startDetached } from '../platform/report_error';
 import { News } from '../services/news';
 import { Sliders } from '../services/slider_data';
-import { accentTitleStyle } from '../title_bar';
 import { ArticleList, articleCards, ShowCategory } from './category_news';
 
 /** The all-news page's card: the category page's card under the name this page knows it by. */
@@ -56,10 +54,4 @@ export function AllNews({ route }: ScreenProps<'AllNews'>) {
       renderItem={renderItem}
     />
   );
-}
-
-export function allNewsScreenOptions({
-  route,
-}: Pick<ScreenProps<'AllNews'>, 'route'>): NativeStackNavigationOptions {
-  return { title: `${route.params.newsType} News`, headerTitleStyle: accentTitleStyle };
 }

@@ -1,10 +1,8 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { ArticleWebView } from '../platform/article_web_view';
 import { isWebAddress } from '../platform/web_address';
-import { BrandTitle } from '../title_bar';
 
 /**
  * One article's own web page, filling the page below the title bar. Back (the button or the
@@ -16,11 +14,6 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   if (!isWebAddress(blogUrl)) return <View testID="article.empty" style={styles.body} />;
   return <ArticleWebView url={blogUrl} testID="article.webView" />;
 }
-
-export const articleViewScreenOptions: NativeStackNavigationOptions = {
-  headerTitle: () => <BrandTitle spaced={false} />,
-  headerTitleAlign: 'center',
-};
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -10,7 +9,6 @@ import { NetworkImage } from '../platform/network_image';
 import { startDetached } from '../platform/report_error';
 import { ShowCategoryNews } from '../services/show_category_news';
 import { colors, textStyles } from '../theme';
-import { accentTitleStyle } from '../title_bar';
 
 /**
  * Lower-cases only A-Z and the Latin-1 capitals (À-Ö, Ø-Þ), each to the letter 0x20 above it.
@@ -177,12 +175,6 @@ export function CategoryNews({ route }: ScreenProps<'CategoryNews'>) {
   }, [name]);
 
   return <ArticleList testID="category.list" articles={categoryArticles} renderItem={renderItem} />;
-}
-
-export function categoryNewsScreenOptions({
-  route,
-}: Pick<ScreenProps<'CategoryNews'>, 'route'>): NativeStackNavigationOptions {
-  return { title: route.params.name, headerTitleStyle: accentTitleStyle };
 }
 
 const styles = StyleSheet.create({

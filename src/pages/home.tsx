@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -25,16 +24,7 @@ import { getCategories } from '../services/data';
 import { News } from '../services/news';
 import { Sliders } from '../services/slider_data';
 import { colors, elevation, scheme } from '../theme';
-import { BrandTitle } from '../title_bar';
 import { BreakingCarousel, buildIndicator, slideTexts, type SlideTexts } from './home_carousel';
-
-/** The title bar: the app's name, centred, and no back button (the platform's back still pops). */
-export const homeScreenOptions: NativeStackNavigationOptions = {
-  headerTitle: () => <BrandTitle spaced />,
-  headerTitleAlign: 'center',
-  headerBackVisible: false,
-  headerLeft: () => null,
-};
 
 // ---------------------------------------------------------------------------------------------
 // Tiles
