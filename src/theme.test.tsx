@@ -1,6 +1,7 @@
 import { argbFromHex, Contrast, Hct } from '@material/material-color-utilities';
 
-import { lightSchemeFromSeed, navigationTheme, scheme, seedColor } from './theme';
+import { lightSchemeFromSeed } from './scheme_from_seed';
+import { navigationTheme, scheme, seedColor } from './theme';
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -26,6 +27,10 @@ describe('the colour scheme', () => {
     expect(Contrast.ratioOfTones(tone(scheme[fore]), tone(scheme[back]))).toBeGreaterThanOrEqual(
       4.5,
     );
+  });
+
+  it('is the one the seed gives, role for role', () => {
+    expect(scheme).toEqual(lightSchemeFromSeed(seedColor));
   });
 
   it('depends on the seed', () => {

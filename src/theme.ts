@@ -1,18 +1,10 @@
-import {
-  argbFromHex,
-  DynamicColor,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** The one colour the whole theme grows from (deep purple 500). */
 export const seedColor = '#673AB7';
 
-const roles = [
+export const schemeRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -52,24 +44,54 @@ const roles = [
   'scrim',
 ] as const;
 
-export type SchemeRole = (typeof roles)[number];
+export type SchemeRole = (typeof schemeRoles)[number];
 /** Every role of a Material 3 colour scheme, as "#rrggbb". */
 export type ColorScheme = Readonly<Record<SchemeRole, string>>;
 
 /**
- * The light scheme that Material 3 derives from a seed: the tonal-spot variant at standard contrast,
- * which is what Android's and Flutter's "scheme from seed" produce.
+ * The app's one light scheme (whatever the system's dark mode says): Material 3's tonal-spot scheme
+ * of the seed at standard contrast, as `lightSchemeFromSeed(seedColor)` makes it. Written out
+ * rather than computed at start, which would put the whole colour library into the bundle.
  */
-export function lightSchemeFromSeed(seedHex: string): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const colors = MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>;
-  return Object.fromEntries(
-    roles.map((role) => [role, hexFromArgb(colors[role].getArgb(scheme))]),
-  ) as Record<SchemeRole, string>;
-}
-
-/** Computed once at start: the app has one light theme whatever the system's dark mode says. */
-export const scheme: ColorScheme = lightSchemeFromSeed(seedColor);
+export const scheme: ColorScheme = {
+  primary: '#68548e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ebddff',
+  onPrimaryContainer: '#4f3d74',
+  inversePrimary: '#d3bcfd',
+  secondary: '#635b70',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e9def8',
+  onSecondaryContainer: '#4b4358',
+  tertiary: '#7e525d',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd9e1',
+  onTertiaryContainer: '#643b46',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#fef7ff',
+  onBackground: '#1d1b20',
+  surface: '#fef7ff',
+  onSurface: '#1d1b20',
+  surfaceVariant: '#e7e0eb',
+  onSurfaceVariant: '#49454e',
+  surfaceDim: '#ded8e0',
+  surfaceBright: '#fef7ff',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#f8f1fa',
+  surfaceContainer: '#f2ecf4',
+  surfaceContainerHigh: '#ede6ee',
+  surfaceContainerHighest: '#e7e0e8',
+  inverseSurface: '#322f35',
+  inverseOnSurface: '#f5eff7',
+  surfaceTint: '#68548e',
+  outline: '#7a757f',
+  outlineVariant: '#cbc4cf',
+  shadow: '#000000',
+  scrim: '#000000',
+};
 
 /** The fixed colours that screens set themselves; every blue on screen is this one. */
 export const colors = {
