@@ -88,6 +88,11 @@ describe.each(screens.map((s) => [s.name, s] as const))('%s', (_, page) => {
     '/v2/everything?apiKey=x',
     '//evil.example/article',
     'article.html',
+    // An http(s) scheme without "//" is relative too: in a page served over the same scheme it
+    // resolves against the app's own origin.
+    'http:/articles/1',
+    'https:article',
+    'http:',
   ])('opens an empty reader for the address %j and hands it to no app', async (url) => {
     await page.open([{ ...plain!, url }]);
     fireEvent.press(screen.getByTestId(page.tapTarget(0)));
@@ -144,6 +149,7 @@ describe('picture addresses that are not web addresses', () => {
     'ftp://files.example/a.jpg',
     '/pictures/relative.jpg',
     '//cdn.example/a.jpg',
+    'http:/pictures/relative.jpg',
     '',
   ];
 

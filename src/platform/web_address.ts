@@ -8,19 +8,23 @@
 const strippedAtEnds = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const strippedInside = /[\t\n\r]/g;
 
+function cleanedOf(address: string): string {
+  return address.replace(strippedAtEnds, '').replace(strippedInside, '');
+}
+
 function schemeOf(address: string): string | null {
-  const cleaned = address.replace(strippedAtEnds, '').replace(strippedInside, '');
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleanedOf(address));
   return match === null ? null : match[1]!.toLowerCase();
 }
 
 /**
  * True for an absolute http or https address, the only kind the reader opens. Relative forms
  * ("/a", "//host/a") are refused too: on the web they would resolve against the app's own origin.
+ * So is a scheme without its two slashes ("http:/a", "https:a"): against a page of the same
+ * scheme the parser reads that as a path on the page's own host. Backslashes count as slashes.
  */
 export function isWebAddress(address: string): boolean {
-  const scheme = schemeOf(address);
-  return scheme === 'http' || scheme === 'https';
+  return /^https?:[\\/]{2}/i.test(cleanedOf(address));
 }
 
 // Pages build frames from these in place; none of them can reach the device or another app.
