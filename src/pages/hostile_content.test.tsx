@@ -5,7 +5,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../main';
-import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';
+import { FeedError } from '../services/feed_error';
+import {
+  fakeTransport,
+  feedAnswer,
+  sampleArticles,
+  type FakeAnswer,
+} from '../test_support/fake_transport';
 import { openPage } from '../test_support/open_page';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
@@ -28,18 +34,25 @@ type Article = Parameters<typeof feedAnswer>[0][number];
 /** A screen that lists articles, with the test IDs of its items. */
 type Screen = {
   name: string;
-  /** Opens the screen with `articles` in every feed it loads. */
-  open(articles: Article[]): Promise<void>;
+  /** Opens the screen with `articles` (or this very answer) in every feed it loads. */
+  open(articles: Article[] | FakeAnswer): Promise<void>;
   /** The test ID of item i, to which `.title` and `.desc` are added. */
   item(i: number): string;
   /** What takes the tap that opens item i. */
   tapTarget(i: number): string;
+  /** How many feeds it loads. */
+  loads: number;
 };
 
-async function answerAll(paths: string[], articles: Article[], open: () => Promise<void>) {
+async function answerAll(
+  paths: string[],
+  articles: Article[] | FakeAnswer,
+  open: () => Promise<void>,
+) {
   const held = paths.map((path) => fakeTransport.hold(path));
   await open();
-  for (const answer of held) await act(() => answer.answer(feedAnswer(articles)));
+  const answer = Array.isArray(articles) ? feedAnswer(articles) : articles;
+  for (const one of held) await act(() => one.answer(answer));
 }
 
 const home: Screen = {
@@ -47,6 +60,7 @@ const home: Screen = {
   open: (articles) => answerAll([breakingPath, trendingPath], articles, () => openPage('Home')),
   item: (i) => `home.trending.${i}`,
   tapTarget: (i) => `home.trending.${i}`,
+  loads: 2,
 };
 
 const category: Screen = {
@@ -55,6 +69,7 @@ const category: Screen = {
     answerAll([breakingPath], articles, () => openPage('CategoryNews', { name: 'Science' })),
   item: (i) => `category.card.${i}`,
   tapTarget: (i) => `category.card.${i}.desc`,
+  loads: 1,
 };
 
 const allNews: Screen = {
@@ -65,6 +80,7 @@ const allNews: Screen = {
     ),
   item: (i) => `allNews.card.${i}`,
   tapTarget: (i) => `allNews.card.${i}.desc`,
+  loads: 2,
 };
 
 const screens = [home, category, allNews];
@@ -126,6 +142,15 @@ describe.each(screens.map((s) => [s.name, s] as const))('%s', (_, page) => {
       expect(text.props.children).toHaveLength(100_000);
     }
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing of an answer that fails at its third article, and reports each load', async () => {
+    const good = feedAnswer(sampleArticles('Early', 2)).body as { articles: object[] };
+    const bad = { ...good.articles[0], author: { name: 'not text' } };
+    await page.open({ body: { status: 'ok', articles: [...good.articles, bad] } });
+    expect(screen.queryAllByTestId(/\.\d+\.desc$/)).toEqual([]);
+    expect(consoleError).toHaveBeenCalledTimes(page.loads);
+    for (const [error] of consoleError.mock.calls) expect(error).toBeInstanceOf(FeedError);
   });
 
   it('shows duplicate articles once for each time they come', async () => {
