@@ -4,7 +4,7 @@
 // records, or fail with a FeedError when the model fails, and no error may show the key.
 //
 // Runs are bounded and replayable: CI uses a fixed seed; elsewhere the seed is random. Either way
-// it is printed, and FEED_PROPERTY_SEED=<seed> runs the same inputs again.
+// it is printed, and PROPERTY_SEED=<seed> runs the same inputs again.
 import { randomBytes } from 'node:crypto';
 import { isUtf8 } from 'node:buffer';
 
@@ -25,8 +25,8 @@ jest.mock('./transport', () => {
 
 const key = randomBytes(16).toString('hex');
 
-const seed = process.env.FEED_PROPERTY_SEED
-  ? Number(process.env.FEED_PROPERTY_SEED)
+const seed = process.env.PROPERTY_SEED
+  ? Number(process.env.PROPERTY_SEED)
   : process.env.CI
     ? 20261220
     : randomBytes(4).readInt32LE();
@@ -50,7 +50,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   services = { loadFeed: require('./feed').loadFeed, FeedError: require('./feed_error').FeedError };
   /* eslint-enable @typescript-eslint/no-require-imports */
-  console.log(`feed properties: seed ${seed} (replay with FEED_PROPERTY_SEED=${seed})`);
+  console.log(`feed properties: seed ${seed} (replay with PROPERTY_SEED=${seed})`);
 });
 
 afterAll(async () => {
