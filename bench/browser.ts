@@ -1,0 +1,115 @@
+// The browser figures: web start-up, time to news and long feeds, in headless Chromium with the
+// cache off. Times are taken inside the page against its own clock (navigation start is 0): an
+// init script notes when each watched element first has a box, and when the tap came.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const phone = { width: 412, height: 915 } as const;
+/** Every single wait in a run is bounded by this. */
+export const waitLimit = 30_000;
+
+export const selectors = {
+  getStarted: '[data-testid="landing.getStarted"]',
+  floorText: '[data-testid="floor.text"]',
+  firstTile: '[data-testid="home.trending.0"]',
+  firstHeadline: '#headlines li',
+} as const;
+type Mark = keyof typeof selectors | 'tap';
+
+declare global {
+  interface Window {
+    __benchMarks: Partial<Record<Mark, number>>;
+  }
+}
+
+// Runs before any script of the page. Mutation callbacks come before the next paint, so a mark is
+// the moment the element is laid out and about to be drawn. Handed over as text: a function
+// compiled here would carry helpers of the compiler that the page does not have.
+const watchMarks = `(() => {
+  const watched = ${JSON.stringify(selectors)};
+  const marks = {};
+  window.__benchMarks = marks;
+  const check = () => {
+    const now = performance.now();
+    for (const [name, selector] of Object.entries(watched)) {
+      if (marks[name] !== undefined) continue;
+      const element = document.querySelector(selector);
+      if (!element) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) marks[name] = now;
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true, childList: true, attributes: true, characterData: true,
+  });
+  document.addEventListener('pointerdown', () => {
+    if (marks.tap === undefined) marks.tap = performance.now();
+  }, true);
+})();`;
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+export type Resource = { name: string; startTime: number; responseEnd: number };
+
+export type Tab = {
+  page: Page;
+  mark(name: Mark): Promise<number>;
+  resources(): Promise<Resource[]>;
+  /** Used JS heap after a full collection, in bytes. */
+  heap(): Promise<number>;
+  close(): Promise<void>;
+};
+
+/** A fresh context (nothing cached, nothing stored) with one phone-sized page, cache disabled. */
+export async function openTab(browser: Browser): Promise<Tab> {
+  const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
+  context.setDefaultTimeout(waitLimit);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(watchMarks);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  async function mark(name: Mark): Promise<number> {
+    try {
+      const handle = await page.waitForFunction((which) => window.__benchMarks?.[which], name, {
+        timeout: waitLimit,
+      });
+      return (await handle.jsonValue()) as number;
+    } catch (error) {
+      throw new Error(`no "${name}" mark (${errors.join('; ') || String(error)})`);
+    }
+  }
+
+  return {
+    page,
+    mark,
+    resources: () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          name: entry.name,
+          startTime: entry.startTime,
+          responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      ),
+    async heap() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      return usage.usedSize;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Waits until the page has been quiet on the network for a moment (bounded), as a reader would. */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: waitLimit }).catch(() => undefined);
+  await page.waitForTimeout(ms);
+}
