@@ -233,6 +233,10 @@ describe('a raw TCP server', () => {
       (s) => s.end(head(['Transfer-Encoding: chunked']) + `zz\r\n${ok}\r\n0\r\n\r\n`),
     ],
     [
+      'a body said to be gzip that is not',
+      (s) => s.end(head(['Content-Encoding: gzip', `Content-Length: ${ok.length}`]) + ok),
+    ],
+    [
       'two Content-Lengths that disagree',
       (s) => s.end(head(['Content-Length: 29', 'Content-Length: 30']) + ok),
     ],
@@ -250,6 +254,22 @@ describe('a raw TCP server', () => {
   ])('%s fails the load', async (_, answer) => {
     onRequest = answer;
     await expectFailedLoad(services, shown);
+  });
+
+  const article = '{"title":"t","description":"d","urlToImage":"u"}';
+  const feed = `{"status":"ok","articles":[${article}]}`;
+
+  it.each<[string, string]>([
+    ['a status no list knows', `HTTP/1.1 600 Odd\r\nContent-Length: ${feed.length}\r\n\r\n${feed}`],
+    [
+      'an early hint before the answer',
+      `HTTP/1.1 103 Early Hints\r\nLink: </a.css>\r\n\r\n${head([`Content-Length: ${feed.length}`])}${feed}`,
+    ],
+    ['an HTTP/1.0 body that ends with the connection', `HTTP/1.0 200 OK\r\n\r\n${feed}`],
+  ])('reads the body of %s', async (_, answer) => {
+    onRequest = (socket) => socket.end(answer);
+    const news = await screenLoad(services);
+    expect(news).toEqual([{ title: 't', description: 'd', url: undefined, urlToImage: 'u' }]);
   });
 
   it('fails the load when the connection is refused', async () => {
