@@ -268,6 +268,7 @@ const mediaType = fc.constantFrom(
   'application/octet-stream',
 );
 
+// A JSON type without a charset is read as UTF-8, JSON's own encoding; any other type as Latin-1.
 const isJsonType = (type: string) => /^application\/(json|[^;]*\+json)$/i.test(type);
 
 /** A charset parameter's value as sent (quoted when it must be, or at random) and what it asks for. */
@@ -391,9 +392,14 @@ async function check(expected: Outcome): Promise<void> {
       throw new Error(`the load failed with something other than a FeedError: ${String(failure)}`);
     }
     if (showsKey(failure)) throw new Error(`the error shows the key: ${failure.message}`);
-    expect(expected).toBe('fails');
+    if (expected !== 'fails') {
+      throw new Error(
+        `the load failed (${failure.message}), the rules give ${expected.rows.length} records`,
+      );
+    }
   } else {
-    expect(expected).not.toBe('fails');
+    if (expected === 'fails')
+      throw new Error(`the load gave ${rows.length} records, the rules fail it`);
     // Compared as a whole: one record per usable article, in the answer's order.
     expect(rows).toEqual((expected as { rows: Row[] }).rows);
   }
