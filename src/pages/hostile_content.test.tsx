@@ -201,16 +201,16 @@ describe('picture addresses that are not web addresses', () => {
     },
   );
 
-  it('leave the slides of the carousel empty too, their headlines shown', async () => {
+  it('leave the slides of the carousel empty too, their headlines shown as text', async () => {
     await home.open(
-      odd.slice(0, 5).map((urlToImage, i) => ({ ...plain!, urlToImage, title: `S${i}` })),
+      odd.slice(0, 5).map((urlToImage, i) => ({ ...plain!, urlToImage, title: `<b>S${i}</b>` })),
     );
     for (let i = 0; i < 5; i++) {
       const picture = screen.getByTestId(`home.slide.${i}.picture`, {
         includeHiddenElements: true,
       });
       expect(isEmpty(picture.props.source)).toBe(true);
-      expect(textOf(`home.slide.${i}.title`)).toBe(`S${i}`);
+      expect(textOf(`home.slide.${i}.title`)).toBe(`<b>S${i}</b>`);
     }
   });
 });
