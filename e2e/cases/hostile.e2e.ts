@@ -56,6 +56,9 @@ describe('hostile answers', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       '/relative/article',
       '//127.0.0.1:9/protocol-relative',
+      // Without their two slashes these resolve against the app's own address.
+      'http:/relative/article',
+      'https:article',
     ];
     await serveTrending(addresses.map((url, index) => article(index, { url })));
     const session = await openSession();
