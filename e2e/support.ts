@@ -132,6 +132,24 @@ export async function screenshot(page: Page, name: string, settle = true): Promi
       })
       .catch(() => undefined);
     await page.waitForTimeout(600);
+    // A carousel caught between two slides says little about its layout: wait for one at rest.
+    await page
+      .waitForFunction(
+        () => {
+          const carousel = document
+            .querySelector('[data-testid="home.carousel"]')
+            ?.getBoundingClientRect();
+          if (!carousel || carousel.width === 0) return true;
+          // At rest, one slide sits in the middle place: a tenth of the width in, plus its inset.
+          const restingX = carousel.x + carousel.width * 0.1 + 5;
+          return [...document.querySelectorAll('[data-testid^="home.slide."]')]
+            .filter((slide) => /^home\.slide\.\d$/.test(slide.getAttribute('data-testid') ?? ''))
+            .some((slide) => Math.abs(slide.getBoundingClientRect().x - restingX) < 0.5);
+        },
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
   }
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
