@@ -21,9 +21,11 @@ declare global {
   }
 }
 
-// Runs before any script of the page. Mutation callbacks come before the next paint, so a mark is
-// the moment the element is laid out and about to be drawn. Handed over as text: a function
-// compiled here would carry helpers of the compiler that the page does not have.
+// Runs before any script of the page. Mutation callbacks come right after the script that changed
+// the document, before the next paint, so a mark is the moment the element went in; the clock is
+// read before asking for its box, so the layout that asking forces (the first one pays for the
+// browser's font fallback) is left out, for the app and its floors alike. Handed over as text: a
+// function compiled here would carry helpers of the compiler that the page does not have.
 const watchMarks = `(() => {
   const watched = ${JSON.stringify(selectors)};
   const marks = {};

@@ -216,7 +216,17 @@ type Startup = {
   beforeShow: BundleSize[];
   all: BundleSize[];
   floorAll: BundleSize[];
+  /** Which scripts hold each deferred library, found by a text only that library's code has. */
+  deferred: { name: string; files: string[] }[];
 };
+
+// Texts that survive minification, each found in one library's code (or our reader's) alone.
+const deferredCode = [
+  { name: 'Carousel (react-native-reanimated-carousel)', marker: '__CAROUSEL_ITEM_' },
+  { name: 'Animations (react-native-reanimated)', marker: 'ReanimatedModule' },
+  { name: 'Gestures (react-native-gesture-handler)', marker: 'GestureHandlerStateChange' },
+  { name: "Web view (the article reader's frame)", marker: 'article.webView' },
+] as const;
 
 function scriptPath(resource: Resource): string | null {
   const { pathname } = new URL(resource.name);
@@ -227,7 +237,8 @@ async function startup(appSite: string, floorSite: string, floorExport: string):
   log('web start-up');
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
-  let beforeShow = new Set<string>();
+  // Over every run: a script that came early once counts.
+  const beforeShow = new Set<string>();
   for (let i = 0; i < startupRuns; i++) {
     for (const which of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) {
       const tab = await openTab(browser!);
@@ -240,7 +251,7 @@ async function startup(appSite: string, floorSite: string, floorExport: string):
             .filter((resource) => resource.startTime < shown)
             .map(scriptPath)
             .filter((name): name is string => name !== null);
-          beforeShow = new Set(scripts.map((name) => path.basename(name)));
+          for (const name of scripts) beforeShow.add(path.basename(name));
         } else {
           await tab.page.goto(`${floorSite}/`, { waitUntil: 'commit' });
           floorTimes.push(await tab.mark('floorText'));
@@ -250,8 +261,16 @@ async function startup(appSite: string, floorSite: string, floorExport: string):
       }
     }
   }
-  const all = jsFiles(path.join(appExport, '_expo', 'static', 'js', 'web'));
+  const scriptsDir = path.join(appExport, '_expo', 'static', 'js', 'web');
+  const all = jsFiles(scriptsDir);
+  const texts = new Map(
+    all.map((file) => [file.file, readFileSync(path.join(scriptsDir, file.file), 'utf8')]),
+  );
   return {
+    deferred: deferredCode.map(({ name, marker }) => ({
+      name,
+      files: all.filter((file) => texts.get(file.file)!.includes(marker)).map((file) => file.file),
+    })),
     appMs: median(appTimes),
     floorMs: median(floorTimes),
     beforeShow: all.filter((file) => beforeShow.has(file.file)),
@@ -525,8 +544,8 @@ function report(r: Results): string {
     kb(gz(s.beforeShow)),
     kb(gz(s.floorAll)),
     ratio(gz(s.beforeShow) / gz(s.floorAll)),
-    'carousel, web view and gestures not in it',
-    verdict(s.beforeShow.length < s.all.length),
+    '—',
+    '',
   );
   row(
     'All JavaScript of the export (gzip)',
@@ -538,6 +557,18 @@ function report(r: Results): string {
   );
   lines.push('');
   lines.push(`Scripts loaded before the landing screen shows: ${names(s.beforeShow)}.`, '');
+  head('Code', 'In', 'Loaded before the landing screen shows', 'Target', 'Result');
+  for (const code of s.deferred) {
+    const early = code.files.some((file) => s.beforeShow.some((shown) => shown.file === file));
+    row(
+      code.name,
+      code.files.join(', ') || 'not found',
+      early ? 'yes' : 'no',
+      'no',
+      code.files.length === 0 ? '**MISS** (not found)' : verdict(!early),
+    );
+  }
+  lines.push('');
   head('Web script', 'Size', 'gzip', 'Before the landing screen');
   for (const file of s.all) {
     row(file.file, kb(file.bytes), kb(file.gzip), s.beforeShow.includes(file) ? 'yes' : 'no');
@@ -650,8 +681,35 @@ function report(r: Results): string {
   row('BreakingCarousel', String(d.perChange.carousel), 'renders', '');
   row('DotIndicator', String(d.perChange.dots), 'renders', '');
   lines.push('');
+  lines.push(...notes);
   return lines.join('\n');
 }
+
+// What the profiles (`npm run bench -- --profile`, and the export's source maps) showed about the
+// misses; the figures above are the run's own.
+const notes = [
+  '## Where the misses come from',
+  '',
+  '- **Web start-up.** The time follows the size of the script read before the first screen: the ' +
+    "floor's one script against the app's main one. What the app adds to the floor's is almost " +
+    'all libraries: the navigation stack (@react-navigation core, native, elements, routers and ' +
+    'native-stack), the react-native-web modules its title bar and transitions bring in (Animated ' +
+    'and the list components Animated wraps), expo-image for the landing picture and the colour ' +
+    "helpers of @react-navigation/elements; the app's own modules are a few KiB. The pages after " +
+    'the landing one, with the carousel, animations, gestures and the reader, load in scripts of ' +
+    'their own once the landing page is up, and the colour scheme ships as a table rather than as ' +
+    'the colour library that computes it.',
+  '- **Time to news.** About a third of the overhead is the tap itself: the stack pushes the home ' +
+    'page and draws its spinner before the page asks for its feeds. The rest is the one React ' +
+    'render of the home page once the answer is in: react-dom and react-native-web creating the ' +
+    'elements, then react-native-reanimated-carousel, react-native-reanimated and ' +
+    "react-native-gesture-handler setting up the carousel; the app's own code (decoding, records, " +
+    'tiles, slides) is a small part. The floor inserts 20 text nodes and nothing else.',
+  '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
+    'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
+    'before that layout, so neither figure includes it.',
+  '',
+];
 
 // ---------------------------------------------------------------------------------------------
 
