@@ -197,10 +197,15 @@ export function backButton(page: Page): Locator {
   return page.locator('[aria-label$=", back"]:visible');
 }
 
-/** Opens the app and goes through "Get Started"; resolves once the trending list shows. */
-export async function openHome(page: Page): Promise<void> {
+/** Opens the app and taps "Get Started", as a reader would. */
+export async function getStarted(page: Page): Promise<void> {
   await page.goto(site);
   await page.getByRole('button', { name: 'Get Started' }).click();
+}
+
+/** `getStarted`, then waits for the trending list to show. */
+export async function openHome(page: Page): Promise<void> {
+  await getStarted(page);
   await byTestId(page, 'home.trending.0').waitFor();
 }
 

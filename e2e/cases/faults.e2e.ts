@@ -10,13 +10,13 @@ import {
   backButton,
   byTestId,
   closeBrowser,
+  getStarted,
   openHome,
   openSession,
   resetService,
   screenshot,
   service,
   setBehaviour,
-  site,
   waitFor,
   type Session,
 } from '../support';
@@ -45,8 +45,7 @@ describe('a misbehaving service', () => {
     await setBehaviour('trending', { kind: 'resetMidBody' });
     const session = await openSession();
     const { page } = session;
-    await page.goto(site);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await getStarted(page);
     await waitFor('the reported failure', async () => reportedFailures(session) === 1);
     await page.waitForTimeout(1000);
     assert.equal(await byTestId(page, 'home.loading').count(), 1);
@@ -89,8 +88,7 @@ describe('a misbehaving service', () => {
     await setBehaviour('trending', { kind: 'statusError', httpStatus: 500 });
     const session = await openSession();
     const { page } = session;
-    await page.goto(site);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await getStarted(page);
     await byTestId(page, 'home.page').waitFor();
     await page.getByRole('heading', { name: 'Trending News!' }).waitFor();
     await byTestId(page, 'home.slide.0.title').waitFor();

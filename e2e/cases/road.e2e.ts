@@ -9,6 +9,7 @@ import {
   byTestId,
   carouselSlide,
   closeBrowser,
+  getStarted,
   currentDot,
   openSession,
   readerAddress,
@@ -16,7 +17,6 @@ import {
   screenshot,
   service,
   setBehaviour,
-  site,
   waitFor,
 } from '../support';
 
@@ -31,8 +31,7 @@ describe('the usual road', () => {
     await setBehaviour('trending', { kind: 'delay', ms: 1500 });
     const session = await openSession();
     const { page } = session;
-    await page.goto(site);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await getStarted(page);
 
     await byTestId(page, 'home.loading').waitFor();
     assert.equal(await byTestId(page, 'home.page').count(), 0, 'no list while loading');
