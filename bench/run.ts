@@ -37,7 +37,7 @@ const exportLimitMs = 5 * 60_000;
 const startupRuns = 9;
 const newsRuns = 9;
 const longFeedSizes = [20, 1000, 10_000] as const;
-const longFeedRuns = 3;
+const longFeedRuns = 5;
 
 // ---------------------------------------------------------------------------------------------
 // Everything started here stops here, however the run ends.
@@ -699,8 +699,9 @@ const notes = [
     'the landing one, with the carousel, animations, gestures and the reader, load in scripts of ' +
     'their own once the landing page is up, and the colour scheme ships as a table rather than as ' +
     'the colour library that computes it.',
-  '- **Time to news.** About a third of the overhead is the tap itself: the stack pushes the home ' +
-    'page and draws its spinner before the page asks for its feeds. The rest is the one React ' +
+  '- **Time to news.** Roughly a third of the overhead comes before any request: on the tap ' +
+    'the stack pushes the home page and draws its spinner, and only then does the page ask for ' +
+    'its feeds. The rest is the one React ' +
     'render of the home page once the answer is in: react-dom and react-native-web creating the ' +
     'elements, then react-native-reanimated-carousel, react-native-reanimated and ' +
     "react-native-gesture-handler setting up the carousel; the app's own code (decoding, records, " +
