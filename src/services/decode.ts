@@ -5,13 +5,14 @@ import contentType from 'content-type';
 // (another charset, no charset, no header) is Latin-1, except that JSON without a charset is UTF-8,
 // as the JSON standard has it.
 
-type Decoding = 'utf-8' | 'latin-1' | 'ascii';
+export type Decoding = 'utf-8' | 'latin-1' | 'ascii';
 
 function names(decoding: Decoding, list: string[]): [string, Decoding][] {
-  return list.map((name) => [name.toLowerCase(), decoding]);
+  return list.map((name) => [name, decoding]);
 }
 
-const charsets = new Map<string, Decoding>([
+/** The charset names we know, as registered, each with the decoding it asks for. */
+export const charsetNames: readonly (readonly [string, Decoding])[] = [
   ...names('utf-8', ['UTF-8', 'csUTF8']),
   ...names('latin-1', [
     'ISO_8859-1:1987',
@@ -36,7 +37,10 @@ const charsets = new Map<string, Decoding>([
     'cp367',
     'csASCII',
   ]),
-]);
+];
+
+// Charset names are matched without regard to case.
+const charsets = new Map(charsetNames.map(([name, decoding]) => [name.toLowerCase(), decoding]));
 
 export class DecodeError extends Error {}
 DecodeError.prototype.name = 'DecodeError';

@@ -10,6 +10,7 @@ import { isUtf8 } from 'node:buffer';
 
 import * as fc from 'fast-check';
 
+import { charsetNames } from './decode';
 import type { RawAnswer } from './transport_types';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -223,30 +224,8 @@ const mutatedAnswer: fc.Arbitrary<unknown> = fc
   });
 
 // Names of the three charsets we read, with their aliases.
-const utf8Names = ['UTF-8', 'csUTF8'];
-const latin1Names = [
-  'ISO_8859-1:1987',
-  'iso-ir-100',
-  'ISO_8859-1',
-  'ISO-8859-1',
-  'latin1',
-  'l1',
-  'IBM819',
-  'CP819',
-  'csISOLatin1',
-];
-const asciiNames = [
-  'ANSI_X3.4-1968',
-  'iso-ir-6',
-  'ANSI_X3.4-1986',
-  'ISO_646.irv:1991',
-  'ISO646-US',
-  'US-ASCII',
-  'us',
-  'IBM367',
-  'cp367',
-  'csASCII',
-];
+const namesOf = (decoding: 'utf-8' | 'latin-1' | 'ascii') =>
+  charsetNames.filter(([, asks]) => asks === decoding).map(([name]) => name);
 const otherCharsets = ['utf8', 'windows-1252', 'utf-16', 'koi8-r', 'x-unknown', 'latin-1'];
 
 const tokenSafe = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -274,9 +253,9 @@ const isJsonType = (type: string) => /^application\/(json|[^;]*\+json)$/i.test(t
 /** A charset parameter's value as sent (quoted when it must be, or at random) and what it asks for. */
 const charsetValue: fc.Arbitrary<[string, Exclude<Decoding, 'malformed'>]> = fc
   .oneof(
-    fc.constantFrom(...utf8Names).map((n) => [n, 'utf-8'] as const),
-    fc.constantFrom(...latin1Names).map((n) => [n, 'latin-1'] as const),
-    fc.constantFrom(...asciiNames).map((n) => [n, 'ascii'] as const),
+    fc.constantFrom(...namesOf('utf-8')).map((n) => [n, 'utf-8'] as const),
+    fc.constantFrom(...namesOf('latin-1')).map((n) => [n, 'latin-1'] as const),
+    fc.constantFrom(...namesOf('ascii')).map((n) => [n, 'ascii'] as const),
     fc.constantFrom(...otherCharsets).map((n) => [n, 'latin-1'] as const),
   )
   .chain(([name, decoding]) =>
