@@ -51,6 +51,15 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+export type FinishOptions = {
+  /** Saves a screenshot under this name first. */
+  name?: string;
+  /** How many reported feed failures the console must show (0 unless said). */
+  feedFailures?: number;
+  /** Further console errors that the case itself brings about. */
+  expectedErrors?: RegExp;
+};
+
 export type Session = {
   context: BrowserContext;
   page: Page;
@@ -59,8 +68,8 @@ export type Session = {
   pageErrors: string[];
   /** Addresses off this machine that the pages tried to reach (answered here, never sent). */
   offMachine: string[];
-  /** Checks the console and errors; `feedFailures` is how many reported feed failures may show. */
-  finish(options?: { name?: string; feedFailures?: number }): Promise<void>;
+  /** Checks the console and errors; see `FinishOptions`. */
+  finish(options?: FinishOptions): Promise<void>;
 };
 
 function consoleLine(message: ConsoleMessage): string {
@@ -100,7 +109,7 @@ export async function openSession(
   context.on('page', watch);
   const page = await context.newPage();
 
-  async function finish(options: { name?: string; feedFailures?: number } = {}) {
+  async function finish(options: FinishOptions = {}) {
     if (options.name) await screenshot(page, options.name);
     await context.close();
     const all = [...lines, ...pageErrors].join('\n');
@@ -108,7 +117,12 @@ export async function openSession(
     assert.deepEqual(pageErrors, [], 'page errors');
     const errors = lines.filter((line) => line.startsWith('error:'));
     const failures = errors.filter((line) => feedFailure.test(line));
-    const others = errors.filter((line) => !feedFailure.test(line) && !resourceFailure.test(line));
+    const others = errors.filter(
+      (line) =>
+        !feedFailure.test(line) &&
+        !resourceFailure.test(line) &&
+        !(options.expectedErrors?.test(line) ?? false),
+    );
     assert.deepEqual(others, [], 'console errors other than feed failures');
     assert.equal(
       failures.length,

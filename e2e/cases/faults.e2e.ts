@@ -84,6 +84,27 @@ describe('a misbehaving service', () => {
     await session.finish();
   });
 
+  it("keeps the app standing when a page's script cannot be fetched", async () => {
+    const session = await openSession();
+    const { page } = session;
+    // As if the network went away after the welcome page came: the home page's script never does.
+    await session.context.route(/\/home-[0-9a-f]+\.js$/, (route) => route.abort());
+    await getStarted(page);
+    await page.locator('[role="heading"]:visible', { hasText: /^Velun News$/ }).waitFor();
+    await waitFor('the reported failure', async () =>
+      session.console.some((line) => line.startsWith('error:') && /home/.test(line)),
+    );
+    assert.equal(await byTestId(page, 'home.loading').count(), 0);
+    assert.equal(
+      await page
+        .locator('#root')
+        .innerText()
+        .then((text) => text.trim()),
+      'Velun News',
+    );
+    await session.finish({ name: 'faults-page-script', expectedErrors: /home/ });
+  });
+
   it('shows the headers over an empty list for a status "error" answer', async () => {
     await setBehaviour('trending', { kind: 'statusError', httpStatus: 500 });
     const session = await openSession();
