@@ -179,6 +179,11 @@ async function appBuild(reuse: boolean): Promise<BuildInfo> {
 
 type BundleSize = { file: string; bytes: number; gzip: number };
 
+/** A script's name without its content hash: the hash changes with every build and says nothing. */
+function shownName(file: string): string {
+  return file.replace(/-[0-9a-f]{32}(?=\.)/, '');
+}
+
 function jsFiles(folder: string, ext = '.js'): BundleSize[] {
   if (!existsSync(folder)) return [];
   return readdirSync(folder)
@@ -521,7 +526,7 @@ function report(r: Results): string {
 
   const s = r.startup;
   const startupRatio = s.appMs / s.floorMs;
-  const names = (files: BundleSize[]) => files.map((file) => file.file).join(', ');
+  const names = (files: BundleSize[]) => files.map((file) => shownName(file.file)).join(', ');
   const gz = (files: BundleSize[]) => sum(files.map((file) => file.gzip));
   const raw = (files: BundleSize[]) => sum(files.map((file) => file.bytes));
   lines.push('## 2. Web start-up (production web export)', '');
@@ -562,7 +567,7 @@ function report(r: Results): string {
     const early = code.files.some((file) => s.beforeShow.some((shown) => shown.file === file));
     row(
       code.name,
-      code.files.join(', ') || 'not found',
+      code.files.map(shownName).join(', ') || 'not found',
       early ? 'yes' : 'no',
       'no',
       code.files.length === 0 ? '**MISS** (not found)' : verdict(!early),
@@ -571,11 +576,16 @@ function report(r: Results): string {
   lines.push('');
   head('Web script', 'Size', 'gzip', 'Before the landing screen');
   for (const file of s.all) {
-    row(file.file, kb(file.bytes), kb(file.gzip), s.beforeShow.includes(file) ? 'yes' : 'no');
+    row(
+      shownName(file.file),
+      kb(file.bytes),
+      kb(file.gzip),
+      s.beforeShow.includes(file) ? 'yes' : 'no',
+    );
   }
   lines.push('');
   lines.push(
-    `Android Hermes bundle: ${r.android.map((file) => `${file.file} ${kb(file.bytes)} (${kb(file.gzip)} gzip)`).join(', ') || 'none found'}` +
+    `Android Hermes bundle: ${r.android.map((file) => `${shownName(file.file)} ${kb(file.bytes)} (${kb(file.gzip)} gzip)`).join(', ') || 'none found'}` +
       (r.android.length > 1 ? `; ${kb(raw(r.android))} in all` : '') +
       '.',
     '',
