@@ -51,6 +51,19 @@ function parseJson(text: string, address: string): unknown {
   }
 }
 
+/**
+ * Whether an article of an answer becomes a record. Without a picture or a summary there is
+ * nothing for a tile to show, so such an article is skipped unexamined.
+ */
+export function isUsableArticle(article: { urlToImage?: unknown; description?: unknown }): boolean {
+  return (
+    article.urlToImage !== null &&
+    article.urlToImage !== undefined &&
+    article.description !== null &&
+    article.description !== undefined
+  );
+}
+
 /** Steps from a parsed answer to records, in one pass and without yielding in between. */
 function appendArticles<T>(answer: unknown, make: MakeRecord<T>, into: T[], address: string): void {
   if (!isObject(answer)) {
@@ -67,11 +80,9 @@ function appendArticles<T>(answer: unknown, make: MakeRecord<T>, into: T[], addr
     if (!isObject(article)) {
       throw new FeedError(`article ${i} is ${kind(article)}, not an object`, address);
     }
-    // Without a picture or a summary there is nothing for a tile to show: skip it unexamined.
+    if (!isUsableArticle(article)) continue;
     const urlToImage = article.urlToImage;
-    if (urlToImage === null || urlToImage === undefined) continue;
     const description = article.description;
-    if (description === null || description === undefined) continue;
     const title = article.title;
     checkText('title', title, i, address);
     if (typeof description !== 'string') throw wrongType('description', i, description, address);

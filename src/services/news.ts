@@ -1,6 +1,7 @@
 import { newsApiKey, newsServiceBase, trendingDomain } from '../config';
 import { ArticleModel } from '../models/article_model';
 import { loadFeed } from './feed';
+import { trendingFeedPath } from './feed_requests';
 
 /** The trending feed: one publisher's articles. One fetcher per load; take `news` once it completes. */
 export class News {
@@ -8,7 +9,7 @@ export class News {
 
   async getNews(): Promise<void> {
     await loadFeed(
-      `${newsServiceBase}/v2/everything?domains=${trendingDomain}&apiKey=${newsApiKey}`,
+      newsServiceBase + trendingFeedPath(trendingDomain, newsApiKey),
       (title, description, url, urlToImage) =>
         new ArticleModel(title, description, url, urlToImage),
       this.news,

@@ -1,6 +1,7 @@
 import { newsApiKey, newsServiceBase } from '../config';
 import { sliderModel } from '../models/slider_model';
 import { loadFeed } from './feed';
+import { breakingFeedPath } from './feed_requests';
 
 /** The breaking feed (the home carousel). One fetcher per load; take `news` once it completes. */
 export class Sliders {
@@ -8,7 +9,7 @@ export class Sliders {
 
   async getSlider(): Promise<void> {
     await loadFeed(
-      `${newsServiceBase}/v2/top-headlines?sources=techcrunch&apiKey=${newsApiKey}`,
+      newsServiceBase + breakingFeedPath(newsApiKey),
       (title, description, url, urlToImage) => new sliderModel(title, description, url, urlToImage),
       this.news,
     );
