@@ -3,9 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { MyApp } from '../src/main';
-import { BlogTile, CategoryTile } from '../src/pages/home';
-import { BreakingCarousel, BreakingSlide, DotIndicator } from '../src/pages/home_carousel';
+import { MyApp } from '../src/my_app';
+import { BreakingCarousel, BreakingSlide } from '../src/pages/home/carousel';
+import { DotIndicator } from '../src/pages/home/dot_indicator';
+import { carouselTiming } from '../src/pages/home/slide_geometry';
+import { BlogTile, CategoryTile } from '../src/pages/home/tiles';
 import { fakeTransport, feedAnswer, sampleArticles } from '../src/test_support/fake_transport';
 import { countRenders } from '../src/test_support/render_count';
 
@@ -13,7 +15,7 @@ jest.mock('../src/services/transport', () =>
   jest.requireActual('../src/test_support/fake_transport'),
 );
 
-const period = 4000;
+const period = carouselTiming.autoPlayPeriod;
 const pageChanges = 5;
 
 /** The fake clock on in short steps, letting React take what each one scheduled. */

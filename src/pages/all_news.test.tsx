@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../main';
+import { navigationRef } from '../my_app';
 import { FeedError } from '../services/feed_error';
 import {
   errorAnswer,
@@ -12,7 +12,7 @@ import {
 import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { AllNewsSection } from './all_news';
-import { ShowCategory } from './category_news';
+import { ShowCategory } from '../components/article_card';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../main';
-import { ArticleWebView } from '../platform/article_web_view';
+import { navigationRef } from '../my_app';
+import { ArticleWebView } from '../components/article_web_view';
 import { colors } from '../theme';
 import { openPage } from '../test_support/open_page';
 

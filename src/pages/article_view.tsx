@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
-import { ArticleWebView } from '../platform/article_web_view';
-import { isWebAddress } from '../platform/web_address';
+import type { ScreenProps } from '../navigation/routes';
+import { ArticleWebView } from '../components/article_web_view';
+import { isWebAddress } from '../components/web_address';
 
 /**
  * One article's own web page, filling the page below the title bar. Back (the button or the

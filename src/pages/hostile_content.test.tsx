@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../main';
+import { navigationRef } from '../my_app';
 import { FeedError } from '../services/feed_error';
 import {
   fakeTransport,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { authorSiteHost, authorSiteUrl } from '../config';
-import { MyApp } from '../main';
-import type { ScreenProps } from '../navigation';
+import { MyApp } from '../my_app';
+import type { ScreenProps } from '../navigation/routes';
 import { LandingPage } from './landing_page';
 import { fakeTransport } from '../test_support/fake_transport';
 

@@ -12,8 +12,8 @@ import {
 
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
-import type { ScreenProps } from '../navigation';
-import { colors, elevation, scheme } from '../theme';
+import type { ScreenProps } from '../navigation/routes';
+import { colors, elevation, pageText, scheme, spacing } from '../theme';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
 // lines start at its left edge, so the blanks are what staggers them.
@@ -21,7 +21,7 @@ const headline = 'News from around the\n      world for you';
 const subline =
   'Best time to read, take your time to read\n             a little more of this World';
 
-const margin = 10;
+const margin = spacing.s;
 
 /**
  * Opens the author's website in the external browser (a new window on the web). Never rejects: a
@@ -62,20 +62,17 @@ export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
             />
           </View>
         </View>
-        <View style={styles.gap20} />
         <Pressable
           testID="landing.caption"
           accessibilityRole="link"
           accessibilityLabel={authorSiteHost}
           onPress={launchFromTap}
+          style={styles.captionBox}
         >
           <Text style={styles.caption}>{authorSiteHost}</Text>
         </Pressable>
-        <View style={styles.gap10} />
         <Text style={styles.headline}>{headline}</Text>
-        <View style={styles.gap20} />
         <Text style={styles.subline}>{subline}</Text>
-        <View style={styles.gap25} />
         {/* The raised surface is the whole box: it fills the box's width and is the tap target. */}
         <Pressable
           testID="landing.getStarted"
@@ -109,14 +106,12 @@ const styles = StyleSheet.create({
   column: { flex: 1, margin, alignItems: 'center', overflow: 'hidden' },
   pictureSurface: { ...elevation(3), borderRadius: 30 },
   pictureClip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap25: { height: 25 },
-  caption: { color: colors.blue, fontSize: 20, fontWeight: '500' },
-  headline: { color: colors.black, fontSize: 26, fontWeight: '700' },
-  subline: { color: colors.black45, fontSize: 18, fontWeight: '500' },
-  buttonSurface: { ...elevation(5), borderRadius: 30 },
+  captionBox: { marginTop: spacing.l },
+  caption: pageText.caption,
+  headline: { ...pageText.greeting, marginTop: spacing.s },
+  subline: { ...pageText.greetingSubline, marginTop: spacing.l },
+  buttonSurface: { ...elevation(5), borderRadius: 30, marginTop: spacing.xl },
   pressed: { opacity: 0.8 },
   buttonFill: { backgroundColor: colors.blue, borderRadius: 20, paddingVertical: 15 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '500', textAlign: 'center' },
+  buttonText: pageText.buttonLabel,
 });

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from '../main';
-import type { RootStackParamList } from '../navigation';
+import { MyApp, navigationRef } from '../my_app';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * Starts the whole app and pushes one page over the landing page, the way a control of the app

@@ -1,7 +1,11 @@
 import { argbFromHex, Contrast, Hct } from '@material/material-color-utilities';
 
 import { lightSchemeFromSeed } from './scheme_from_seed';
-import { navigationTheme, scheme, seedColor } from './theme';
+import { DefaultTheme } from '@react-navigation/native';
+
+import { navigationTheme } from '../navigation/navigation_theme';
+import { fonts } from './text_styles';
+import { scheme, seedColor } from './scheme';
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -40,5 +44,13 @@ describe('the colour scheme', () => {
   it('is light for the navigation stack too', () => {
     expect(navigationTheme.dark).toBe(false);
     expect(navigationTheme.colors.background).toBe(scheme.surface);
+  });
+});
+
+describe('the fonts', () => {
+  // Written out in the theme so that it loads nothing of the navigation library; titles we draw
+  // ourselves must still match the ones the stack draws.
+  it("are the navigation library's own", () => {
+    expect(fonts).toEqual(DefaultTheme.fonts);
   });
 });

@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
-import { runChecks, type StartupCheck } from './platform/startup_checks';
+import { runChecks, type StartupCheck } from './startup_checks';
 
 // Android and iOS: each service is a native module that must be linked into the binary. The
 // lookups are the ones the libraries themselves make when they are first used.

@@ -1,10 +1,11 @@
-// The web: every page past the landing one comes in a script of its own, so the landing page
-// shows without waiting for the carousel, the gestures, the animations and the article reader.
-// Once it shows, the rest is fetched in the background, so a tap rarely has to wait for it.
+// Every page past the landing one is loaded on demand. On the web each is a script of its own, so
+// the landing page shows without waiting for the carousel, the gestures, the animations and the
+// article reader; once it shows, the rest is fetched in the background, so a tap rarely has to
+// wait for it. On Android and iOS the pages are in the one bundle and are there at once.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import type { RootStackParamList, ScreenProps } from './navigation';
-import { reportError } from './platform/report_error';
+import { reportError } from '../platform/report_error';
+import type { RootStackParamList, ScreenProps } from './routes';
 
 type Page<Name extends keyof RootStackParamList> = ComponentType<ScreenProps<Name>>;
 
@@ -60,34 +61,4 @@ export function deferred<Name extends keyof RootStackParamList>(load: () => Prom
     );
   }
   return { Screen, fetchPage };
-}
-
-const home = deferred(() => import('./pages/home').then((module) => module.Home));
-const categoryNews = deferred(() =>
-  import('./pages/category_news').then((module) => module.CategoryNews),
-);
-const allNews = deferred(() => import('./pages/all_news').then((module) => module.AllNews));
-const articleView = deferred(() =>
-  import('./pages/article_view').then((module) => module.ArticleView),
-);
-
-export const Home = home.Screen;
-export const CategoryNews = categoryNews.Screen;
-export const AllNews = allNews.Screen;
-export const ArticleView = articleView.Screen;
-
-/**
- * Starts fetching every deferred page once the first page has been drawn, so that it does not
- * compete with the landing page's own script and picture; a page that fails is fetched again when
- * it is opened.
- */
-export function preloadScreens(): void {
-  // The frame callback runs just before the first paint; the timer then runs just after it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const page of [home, categoryNews, allNews, articleView]) {
-        page.fetchPage().catch(() => undefined);
-      }
-    }, 0),
-  );
 }

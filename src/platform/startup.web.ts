@@ -1,4 +1,4 @@
-import { runChecks, type StartupCheck } from './platform/startup_checks';
+import { runChecks, type StartupCheck } from './startup_checks';
 
 // In the browser nothing is linked natively: the image view draws an <img>, the article reader is
 // an <iframe> and `Linking.openURL` calls `window.open`. What can be missing is the document those

@@ -7,7 +7,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import { schemeRoles, type ColorScheme, type SchemeRole } from './theme';
+import { schemeRoles, type ColorScheme, type SchemeRole } from './scheme';
 
 // How the app's colours are made from its seed. The app itself ships the result (`scheme` in
 // ./theme), so the colour library, a large one, never goes into the app's bundle; the tests check

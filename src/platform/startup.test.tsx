@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { requireNativeModule } from 'expo';
 import { TurboModuleRegistry } from 'react-native';
 
-import { MyApp } from './main';
+import { MyApp } from '../my_app';
 import { runStartupChecks } from './startup';
 
 // `expo` defines its exports as fixed getters, so the lookup is replaced here rather than spied on.

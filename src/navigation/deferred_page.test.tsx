@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from './navigation';
-import { deferred } from './screens.web';
+import type { ScreenProps } from './routes';
+import { deferred } from './deferred_page';
 
 function CategoryPage({ route }: ScreenProps<'CategoryNews'>) {
   return <Text>{route.params.name}</Text>;

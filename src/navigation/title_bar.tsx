@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, textStyles } from './theme';
+import { colors, textStyles } from '../theme';
 
 /**
  * The app's name as the title bars draw it: "Velun" in the bar's own style, "News" in blue and

@@ -5,22 +5,26 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { MyApp, navigationRef } from '../main';
-import { getCategories } from '../services/data';
-import { FeedError } from '../services/feed_error';
+import { MyApp, navigationRef } from '../../my_app';
+import { getCategories } from '../../services/data';
+import { FeedError } from '../../services/feed_error';
 import {
   errorAnswer,
   fakeTransport,
   feedAnswer,
   sampleArticles,
   type HeldAnswer,
-} from '../test_support/fake_transport';
-import { countRenders } from '../test_support/render_count';
-import { colors } from '../theme';
-import { BlogTile, CategoryTile } from './home';
-import { BreakingSlide, DotIndicator, slideCount, slideHeight } from './home_carousel';
+} from '../../test_support/fake_transport';
+import { countRenders } from '../../test_support/render_count';
+import { colors } from '../../theme';
+import { BreakingSlide } from './carousel';
+import { DotIndicator } from './dot_indicator';
+import { carouselTiming, slideCount, slideHeight } from './slide_geometry';
+import { BlogTile, CategoryTile } from './tiles';
 
-jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
+jest.mock('../../services/transport', () =>
+  jest.requireActual('../../test_support/fake_transport'),
+);
 
 const breakingPath = '/v2/top-headlines';
 const trendingPath = '/v2/everything';
@@ -301,6 +305,7 @@ describe('the controls of the home page', () => {
 });
 
 describe('the breaking carousel', () => {
+  const period = carouselTiming.autoPlayPeriod;
   beforeEach(() => jest.useFakeTimers());
   /** The carousel showing five breaking slides, on a fake clock from its first moment. */
   async function showCarousel(): Promise<void> {
@@ -311,9 +316,9 @@ describe('the breaking carousel', () => {
 
   /** The carousel stays on slide `from` for a whole period from now, then moves on by one. */
   async function expectMoveAfterAPeriod(from: number): Promise<void> {
-    await wait(3900);
+    await wait(period - 100);
     expect(currentDot()).toBe(from);
-    await wait(1100); // the move takes 800 ms; the dot follows in 300
+    await wait(100 + carouselTiming.slideDuration + 300); // the dot follows the move in 300 ms
     expect(currentDot()).toBe((from + 1) % slideCount);
   }
 
@@ -322,9 +327,9 @@ describe('the breaking carousel', () => {
     await expectMoveAfterAPeriod(0);
     expect(carousel().props['aria-valuetext']).toBe('2 of 5: Breaking 1');
 
-    await wait(4000 * 3);
+    await wait(period * 3);
     expect(currentDot()).toBe(4);
-    await wait(4000);
+    await wait(period);
     expect(currentDot()).toBe(0);
   });
 

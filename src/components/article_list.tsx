@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { spacing } from '../theme';
+import type { ArticleRecord } from './article_card';
+
+// A list is only ever replaced whole, so a record's place is a stable key.
+const keyExtractor = (_item: ArticleRecord, index: number) => String(index);
+
+type ArticleListProps = {
+  articles: readonly ArticleRecord[];
+  renderItem: ListRenderItem<ArticleRecord>;
+  testID: string;
+};
+
+/**
+ * A feed as a column of cards, made as they scroll into view so that a feed of thousands mounts a
+ * screenful. It stops at its ends instead of bouncing. No header, footer, separators or empty text.
+ */
+export const ArticleList = memo(function ArticleList({
+  articles,
+  renderItem,
+  testID,
+}: ArticleListProps) {
+  return (
+    <FlatList
+      testID={testID}
+      data={articles}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      bounces={false}
+      overScrollMode="never"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // As tall as its cards, up to the page: below a short list there is only the page.
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: spacing.s },
+});

@@ -1,0 +1,68 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationTheme } from './navigation/navigation_theme';
+import { firstPage, pageNames, pages, preloadPages } from './navigation/pages';
+import type { RootStackParamList } from './navigation/routes';
+import { AppRoot } from './platform/app_root';
+
+/** The name the platform shows for the running app, and the browser tab's title. */
+export const appTitle = 'Velun News';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The stack from outside any page (tests open a page directly through it). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Every page carries the app's name as the document title, whatever page is on top.
+const documentTitle = { formatter: () => appTitle };
+
+// Material 3 title bars sit flat on the page: no shadow or rule under them at rest. The back
+// button is the bare arrow on every platform; iOS would otherwise add the previous page's title.
+const screenOptions = {
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
+
+// Each entry of the table is typed for its own page; the stack takes them all alike.
+const screens = pageNames.map((name) => {
+  const { component, options } = pages[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component as ComponentType<object>}
+      options={options as never}
+    />
+  );
+});
+
+/**
+ * The app root. One light theme (the system's dark mode is not consulted), one stack that starts
+ * on the landing page; every other page is pushed onto it by a control, so there is no linking
+ * configuration.
+ */
+export function MyApp() {
+  return (
+    <AppRoot>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          // Once the landing page is up, not before: on the web the other pages are scripts of
+          // their own.
+          onReady={preloadPages}
+        >
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
+            {screens}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppRoot>
+  );
+}

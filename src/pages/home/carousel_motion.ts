@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { Platform, type GestureResponderEvent } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
+import {
+  cancelAnimation,
+  useSharedValue,
+  withSpring,
+  type SharedValue,
+} from 'react-native-reanimated';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { carouselTiming, settleSpring, settlingSlide } from './slide_geometry';
+
+// What moves the carousel besides its own animation: a finger's drag, the auto-play timer, and
+// the hold while a finger is down.
+
+/**
+ * The drag that moves the slides, in place of the carousel's own: that one, let go at rest, goes
+ * back to where it started however far it went. A drag has to go sideways: one that starts up or
+ * down scrolls the page, and a mobile browser keeps its own vertical scrolling over the carousel.
+ */
+export function useSlideDrag(
+  offset: SharedValue<number>,
+  slideWidth: number,
+  onDragging: (dragging: boolean) => void,
+) {
+  const startOffset = useSharedValue(0);
+  return useMemo(() => {
+    const drag = Gesture.Pan()
+      .withTestId('home.carousel.drag')
+      .activeOffsetX([-10, 10])
+      .failOffsetY([-10, 10])
+      .onStart(() => {
+        'worklet';
+        cancelAnimation(offset);
+        startOffset.set(offset.get());
+        scheduleOnRN(onDragging, true);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        offset.set(startOffset.get() + event.translationX);
+      })
+      .onEnd((event) => {
+        'worklet';
+        // The offset grows as the slides move right; positions count slides moved left.
+        const target = settlingSlide(-offset.get() / slideWidth, -event.velocityX);
+        offset.set(
+          withSpring(-target * slideWidth, { ...settleSpring, velocity: event.velocityX }),
+        );
+      })
+      .onFinalize((_event, activated) => {
+        'worklet';
+        if (activated) scheduleOnRN(onDragging, false);
+      });
+    drag.config.touchAction = 'pan-y';
+    return drag;
+  }, [offset, startOffset, slideWidth, onDragging]);
+}
+
+/**
+ * Moves the carousel on by one slide every period while `running`. Each start is a fresh period,
+ * so lifting a finger, or coming back to the page, waits the whole period before the next move.
+ */
+export function useAutoPlay(carousel: RefObject<CarouselRef | null>, running: boolean): void {
+  useEffect(() => {
+    if (!running) return;
+    const period = setInterval(() => carousel.current?.next(), carouselTiming.autoPlayPeriod);
+    return () => clearInterval(period);
+  }, [carousel, running]);
+}
+
+/**
+ * Whether a finger (or a mouse button, on the web) is down on the view. The web has pointer events
+ * for both; Android and iOS report touches, and only the last finger up ends the hold.
+ */
+export function useHold() {
+  const [held, setHeld] = useState(false);
+  const handlers = useMemo(() => {
+    const hold = () => setHeld(true);
+    const release = () => setHeld(false);
+    const lifted = (event: GestureResponderEvent) => {
+      if (event.nativeEvent.touches.length === 0) release();
+    };
+    return Platform.OS === 'web'
+      ? { onPointerDown: hold, onPointerUp: release, onPointerCancel: release }
+      : { onTouchStart: hold, onTouchEnd: lifted, onTouchCancel: release };
+  }, []);
+  return { held, handlers };
+}

@@ -1,0 +1,185 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { getNews, getSlider, useFeed } from '../../hooks/use_feed';
+import type { ArticleModel } from '../../models/article_model';
+import type { CategoryModel } from '../../models/category_model';
+import type { StackNavigation } from '../../navigation/routes';
+import { getCategories } from '../../services/data';
+import { pageText, scheme, spacing } from '../../theme';
+import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
+import { buildIndicator } from './dot_indicator';
+import { BlogTile, CategoryTile } from './tiles';
+
+const renderCategoryTile: ListRenderItem<CategoryModel> = ({ item, index }) => (
+  <CategoryTile
+    image={item.image}
+    categoryName={item.categoryName}
+    testID={`home.category.${index}`}
+  />
+);
+
+const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
+  <BlogTile
+    imageUrl={item.urlToImage ?? ''}
+    title={item.title}
+    desc={item.description ?? ''}
+    url={item.url}
+    testID={`home.trending.${index}`}
+  />
+);
+
+// The lists are only ever replaced whole, so a row's place is a stable key.
+const keyByPlace = (_item: unknown, index: number) => String(index);
+
+const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: CategoryModel[] }) {
+  return (
+    <FlatList
+      testID="home.categories"
+      horizontal
+      data={categories}
+      renderItem={renderCategoryTile}
+      keyExtractor={keyByPlace}
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+    />
+  );
+});
+
+const SectionHeader = memo(function SectionHeader({
+  title,
+  newsType,
+}: {
+  title: string;
+  newsType: 'Breaking' | 'Trending';
+}) {
+  const navigation = useNavigation<StackNavigation>();
+  const viewAll = useCallback(
+    () => navigation.push('AllNews', { newsType }),
+    [navigation, newsType],
+  );
+  return (
+    <View style={styles.sectionHeader}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {/* The words are small for a finger: the area that takes the tap reaches past them. */}
+      <Pressable
+        testID={`home.viewAll.${newsType}`}
+        accessibilityRole="link"
+        accessibilityLabel={`View all ${newsType.toLowerCase()} news`}
+        style={styles.viewAllTarget}
+        onPress={viewAll}
+      >
+        <Text style={styles.viewAll}>View All</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+type HomeHeaderProps = {
+  categories: CategoryModel[];
+  slides: SlideTexts[];
+  activeIndex: number;
+  onPageChanged: (index: number) => void;
+};
+
+/** Everything above the trending tiles; it scrolls away with them as one page. */
+function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <CategoryStrip categories={categories} />
+      <View style={styles.breaking}>
+        <SectionHeader title="Breaking News!" newsType="Breaking" />
+        <BreakingCarousel slides={slides} activeIndex={activeIndex} onPageChanged={onPageChanged} />
+      </View>
+      {buildIndicator(activeIndex)}
+      <SectionHeader title="Trending News!" newsType="Trending" />
+    </View>
+  );
+}
+
+/** The main screen: categories, breaking news and trending news, behind a spinner until trending arrives. */
+export function Home() {
+  const [categories, setCategories] = useState<CategoryModel[]>([]);
+  const [activeIndex, setActiveIndex] = useState(0);
+
+  useEffect(() => {
+    // The catalogue is there at once, but the strip only shows with the trending list.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- first of the three start-up steps, in order
+    setCategories(getCategories());
+  }, []);
+  // Neither load waits for the other: both requests run side by side, the breaking one sent
+  // first. The slides take the breaking list as soon as it arrives, rather than at the
+  // carousel's next move. A failure leaves the screen as it was and is reported, not shown.
+  const sliders = useFeed(getSlider);
+  const articles = useFeed(getNews);
+  const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
+
+  if (articles === undefined) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="home.loading" size="large" color={scheme.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="home.page"
+      data={articles}
+      renderItem={renderBlogTile}
+      keyExtractor={keyByPlace}
+      ListHeaderComponent={
+        <HomeHeader
+          categories={categories}
+          slides={slides}
+          activeIndex={activeIndex}
+          onPageChanged={setActiveIndex}
+        />
+      }
+      bounces={false}
+      overScrollMode="never"
+      // A tile is under 200 high: two screens' worth each way is plenty to scroll into, and keeps
+      // a feed of thousands to a few dozen mounted tiles.
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The steps between the strip, the breaking section, the dots and the trending title.
+  header: { gap: spacing.xxl, paddingBottom: spacing.s },
+  breaking: { gap: spacing.l },
+
+  strip: { height: 70, marginLeft: spacing.s, flexGrow: 0 },
+
+  sectionHeader: {
+    marginHorizontal: spacing.s,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  sectionTitle: pageText.sectionTitle,
+  // Padding widens what takes the tap (about 48 high, out to the window's edge); the margins take
+  // it back from the layout. The browser knows no hit slop, so this works on every platform.
+  viewAllTarget: {
+    marginVertical: -15,
+    paddingVertical: 15,
+    marginLeft: -12,
+    paddingLeft: 12,
+    marginRight: -10,
+    paddingRight: 10,
+  },
+  viewAll: pageText.viewAll,
+});

@@ -1,0 +1,127 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { LineLimitedText } from '../../components/line_limited_text';
+import { NetworkImage } from '../../components/network_image';
+import { assetImage } from '../../images';
+import type { StackNavigation } from '../../navigation/routes';
+import { colors, elevation, pageText, spacing } from '../../theme';
+
+// The home page's tiles: a category of the strip, and a trending article.
+
+type CategoryTileProps = {
+  /** The picture's path among the app's assets, as the catalogue names it. */
+  image: string;
+  categoryName: string;
+  testID: string;
+};
+
+/** One category of the strip: its picture under a dark veil and its name. Opens its headlines. */
+export const CategoryTile = memo(function CategoryTile({
+  image,
+  categoryName,
+  testID,
+}: CategoryTileProps) {
+  const navigation = useNavigation<StackNavigation>();
+  // The name goes as it shows, capital and all; the category page asks for it in lower case.
+  const open = useCallback(
+    () => navigation.push('CategoryNews', { name: categoryName }),
+    [navigation, categoryName],
+  );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={categoryName}
+      onPress={open}
+      style={styles.categoryTile}
+    >
+      <Image source={assetImage(image) ?? null} contentFit="cover" style={styles.categoryPicture} />
+      <View style={styles.categoryVeil}>
+        <Text style={styles.categoryName}>{categoryName}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+type BlogTileProps = {
+  imageUrl: string;
+  /** A record may come without one: then the tile has no headline. */
+  title: string | undefined;
+  desc: string;
+  /** A record may come without one: then the tile opens nothing. */
+  url: string | undefined;
+  testID: string;
+};
+
+/** One trending article on a raised card: its picture beside its headline and description. */
+export const BlogTile = memo(function BlogTile({
+  imageUrl,
+  title,
+  desc,
+  url,
+  testID,
+}: BlogTileProps) {
+  const navigation = useNavigation<StackNavigation>();
+  const window = useWindowDimensions();
+  const open = useCallback(() => {
+    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
+  }, [navigation, url]);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={url === undefined ? undefined : 'link'}
+      accessibilityLabel={title ?? desc}
+      disabled={url === undefined}
+      onPress={open}
+      style={styles.blogTile}
+    >
+      <View style={styles.blogSurface}>
+        <NetworkImage testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
+        {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
+        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: window.width / 2.2 }]}>
+          {title === undefined ? null : (
+            <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.blogTitle}>
+              {title}
+            </LineLimitedText>
+          )}
+          <LineLimitedText testID={`${testID}.desc`} lines={3} style={styles.blogDesc}>
+            {desc}
+          </LineLimitedText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  categoryTile: { width: 120, height: 70, marginRight: spacing.m },
+  categoryPicture: { ...StyleSheet.absoluteFill, borderRadius: 6 },
+  categoryVeil: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 6,
+    backgroundColor: colors.black38,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryName: pageText.categoryName,
+
+  blogTile: { marginHorizontal: spacing.s, marginVertical: spacing.xs },
+  blogSurface: {
+    ...elevation(9),
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: spacing.s,
+    paddingBottom: spacing.l,
+    paddingHorizontal: spacing.xxs,
+  },
+  blogPicture: { width: 150, height: 150, borderRadius: 10, marginRight: 8 },
+  blogTexts: { flexShrink: 1 },
+  blogTitle: pageText.tileTitle,
+  // The gap under the headline stays when a tile has none.
+  blogDesc: { ...pageText.tileDesc, marginTop: spacing.xs },
+});

@@ -1,0 +1,91 @@
+/** The one colour the whole theme grows from (deep purple 500). */
+export const seedColor = '#673AB7';
+
+export const schemeRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'surfaceTint',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type SchemeRole = (typeof schemeRoles)[number];
+/** Every role of a Material 3 colour scheme, as "#rrggbb". */
+export type ColorScheme = Readonly<Record<SchemeRole, string>>;
+
+/**
+ * The app's one light scheme (whatever the system's dark mode says): Material 3's tonal-spot scheme
+ * of the seed at standard contrast, as `lightSchemeFromSeed(seedColor)` makes it. Written out
+ * rather than computed at start, which would put the whole colour library into the bundle.
+ */
+export const scheme: ColorScheme = {
+  primary: '#68548e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ebddff',
+  onPrimaryContainer: '#4f3d74',
+  inversePrimary: '#d3bcfd',
+  secondary: '#635b70',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e9def8',
+  onSecondaryContainer: '#4b4358',
+  tertiary: '#7e525d',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd9e1',
+  onTertiaryContainer: '#643b46',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#fef7ff',
+  onBackground: '#1d1b20',
+  surface: '#fef7ff',
+  onSurface: '#1d1b20',
+  surfaceVariant: '#e7e0eb',
+  onSurfaceVariant: '#49454e',
+  surfaceDim: '#ded8e0',
+  surfaceBright: '#fef7ff',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#f8f1fa',
+  surfaceContainer: '#f2ecf4',
+  surfaceContainerHigh: '#ede6ee',
+  surfaceContainerHighest: '#e7e0e8',
+  inverseSurface: '#322f35',
+  inverseOnSurface: '#f5eff7',
+  surfaceTint: '#68548e',
+  outline: '#7a757f',
+  outlineVariant: '#cbc4cf',
+  shadow: '#000000',
+  scrim: '#000000',
+};
