@@ -10,6 +10,7 @@ import { carouselTiming } from '../src/pages/home/slide_geometry';
 import { BlogTile, CategoryTile } from '../src/pages/home/tiles';
 import { fakeTransport, feedAnswer, sampleArticles } from '../src/test_support/fake_transport';
 import { countRenders } from '../src/test_support/render_count';
+import { everythingPath, topHeadlinesPath } from '../src/services/feed_requests';
 
 jest.mock('../src/services/transport', () =>
   jest.requireActual('../src/test_support/fake_transport'),
@@ -36,8 +37,8 @@ it('counts renders per automatic page change', async () => {
     carousel: countRenders(BreakingCarousel),
     dots: countRenders(DotIndicator),
   };
-  const breaking = fakeTransport.hold('/v2/top-headlines');
-  const trending = fakeTransport.hold('/v2/everything');
+  const breaking = fakeTransport.hold(topHeadlinesPath);
+  const trending = fakeTransport.hold(everythingPath);
   render(<MyApp />);
   fireEvent.press(await screen.findByTestId('landing.getStarted'));
   await screen.findByTestId('home.loading');

@@ -13,11 +13,12 @@ import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { AllNewsSection } from './all_news';
 import { ShowCategory } from '../components/article_card';
+import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
-const breakingPath = '/v2/top-headlines';
-const trendingPath = '/v2/everything';
+const breakingPath = topHeadlinesPath;
+const trendingPath = everythingPath;
 const breakingFeed = sampleArticles('Breaking', 6);
 const trendingFeed = sampleArticles('Trending', 4);
 

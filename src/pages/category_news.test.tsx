@@ -12,10 +12,11 @@ import {
 import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { lowerCaseLatin1 } from './category_news';
+import { topHeadlinesPath } from '../services/feed_requests';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
-const categoryPath = '/v2/top-headlines';
+const categoryPath = topHeadlinesPath;
 
 // Failed loads are reported here; the tests read the reports.
 const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -13,11 +13,12 @@ import {
   type FakeAnswer,
 } from '../test_support/fake_transport';
 import { openPage } from '../test_support/open_page';
+import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
-const breakingPath = '/v2/top-headlines';
-const trendingPath = '/v2/everything';
+const breakingPath = topHeadlinesPath;
+const trendingPath = everythingPath;
 
 const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import { MyApp } from '../my_app';
 import type { ScreenProps } from '../navigation/routes';
 import { LandingPage } from './landing_page';
 import { fakeTransport } from '../test_support/fake_transport';
+import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 
@@ -96,8 +97,8 @@ describe('the landing page', () => {
   });
 
   it('pushes the home screen on "Get Started" and keeps itself beneath it', async () => {
-    fakeTransport.hold('/v2/top-headlines');
-    fakeTransport.hold('/v2/everything');
+    fakeTransport.hold(topHeadlinesPath);
+    fakeTransport.hold(everythingPath);
     await renderApp();
     fireEvent.press(screen.getByText('Get Started'));
     expect(await screen.findByTestId('home.loading')).toBeOnTheScreen();

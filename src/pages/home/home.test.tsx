@@ -21,13 +21,14 @@ import { BreakingSlide } from './carousel';
 import { DotIndicator } from './dot_indicator';
 import { carouselTiming, slideCount, slideHeight } from './slide_geometry';
 import { BlogTile, CategoryTile } from './tiles';
+import { everythingPath, topHeadlinesPath } from '../../services/feed_requests';
 
 jest.mock('../../services/transport', () =>
   jest.requireActual('../../test_support/fake_transport'),
 );
 
-const breakingPath = '/v2/top-headlines';
-const trendingPath = '/v2/everything';
+const breakingPath = topHeadlinesPath;
+const trendingPath = everythingPath;
 
 // Failed loads are reported here; the tests read the reports.
 const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
