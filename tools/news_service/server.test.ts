@@ -163,8 +163,8 @@ describe('fixtures', () => {
   it('gives every feed at least 20 articles and headlines of its own', () => {
     const owners = new Map<string, FeedName>();
     for (const feed of feedNames) {
-      expect(fixtureFeeds[feed].length).toBeGreaterThanOrEqual(20);
-      for (const { title } of fixtureFeeds[feed]) {
+      expect(fixtureFeeds[feed]!.length).toBeGreaterThanOrEqual(20);
+      for (const { title } of fixtureFeeds[feed]!) {
         if (title === null) continue;
         expect([undefined, feed]).toContain(owners.get(title));
         owners.set(title, feed);
@@ -551,7 +551,7 @@ describe('control over HTTP', () => {
     expect((await (await get(breakingPath())).json()).totalResults).toBe(2);
     expect((await control('/__control/reset')).status).toBe(200);
     expect((await (await get(breakingPath())).json()).totalResults).toBe(
-      fixtureFeeds.breaking.length,
+      fixtureFeeds.breaking!.length,
     );
   });
 
