@@ -80,3 +80,28 @@ export function runScript(
       await script.exit(1);
     });
 }
+
+/** What a script has started, to be stopped latest first (a build before the service it uses). */
+export class Running {
+  private readonly stops: (() => unknown)[] = [];
+
+  /** Registers `stop`; the function handed back drops it again, for what ended on its own. */
+  add(stop: () => unknown): () => void {
+    this.stops.push(stop);
+    return () => {
+      const at = this.stops.indexOf(stop);
+      if (at >= 0) this.stops.splice(at, 1);
+    };
+  }
+
+  async stopAll(): Promise<void> {
+    while (this.stops.length > 0) {
+      const stop = this.stops.pop()!;
+      try {
+        await stop();
+      } catch {
+        // Stopping the rest matters more.
+      }
+    }
+  }
+}
