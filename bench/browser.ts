@@ -1,7 +1,7 @@
 // The browser figures: web start-up, time to news and long feeds, in headless Chromium with the
 // cache off. Times are taken inside the page against its own clock (navigation start is 0): an
 // init script notes when each watched element first has a box, and when the tap came.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export const phone = { width: 412, height: 915 } as const;
 /** Every single wait in a run is bounded by this. */
@@ -47,14 +47,6 @@ const watchMarks = `(() => {
     if (marks.tap === undefined) marks.tap = performance.now();
   }, true);
 })();`;
-
-export async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-}
 
 export type Resource = { name: string; startTime: number; responseEnd: number };
 

@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
 import { listenLocal } from '../tools/local_server';
-import { benchBody } from './articles';
 import { median } from './stats';
 
 const sizes = [20, 100, 1000, 10_000] as const;
@@ -36,12 +35,16 @@ async function main(): Promise<void> {
     res.end(body);
   });
   const listening = await listenLocal(server, 0, '127.0.0.1');
-  for (const size of sizes) bodies.set(size, benchBody(size, listening.origin));
 
   process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = listening.origin;
   process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
+  // Only now: the sample service's articles, too, come with the app's modules.
+  const { benchBody } = await import('./articles');
   const { News } = await import('../src/services/news');
-  const address = `${listening.origin}/v2/everything?domains=techcrunch.com&apiKey=${key}`;
+  const { trendingDomain } = await import('../src/config');
+  const { trendingFeedPath } = await import('../src/services/feed_requests');
+  for (const size of sizes) bodies.set(size, benchBody(size, listening.origin));
+  const address = `${listening.origin}${trendingFeedPath(trendingDomain, key)}`;
 
   async function pipeline(): Promise<number> {
     const fetcher = new News();

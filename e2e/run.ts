@@ -6,11 +6,13 @@
 // `--reuse` is for working on the cases: it starts the service on the port and key of the last
 // build and skips the build when there is one (the export already holds that key, so nothing new
 // is kept on disk).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromiumMissing, findChromium } from '../tools/chromium';
+import { runScript, type Script } from '../tools/lifecycle';
 import { startNewsService, type NewsService } from '../tools/news_service/server';
 import { startStaticServer, type StaticServer } from '../tools/static_server';
 import { buildWeb, projectRoot, type WebBuild } from '../tools/web_build';
@@ -21,17 +23,6 @@ const casesDir = path.join(__dirname, 'cases');
 // The whole suite takes a few minutes; past this something hangs, and the run ends.
 const suiteLimitMs = 15 * 60_000;
 const caseLimitMs = 120_000;
-
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const where = found.stdout.trim();
-    if (found.status === 0 && where) return where;
-  }
-  return undefined;
-}
 
 function caseFiles(filters: readonly string[]): string[] {
   const all = readdirSync(casesDir)
@@ -60,7 +51,7 @@ async function stopAll(): Promise<void> {
   await Promise.all([service?.close(), site?.close()]);
 }
 
-function runSuite(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
+function runSuite(script: Script, files: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
     suite = spawn(
       process.execPath,
@@ -75,13 +66,13 @@ function runSuite(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
       ],
       { cwd: projectRoot, stdio: 'inherit', env, detached: true },
     );
-    const limit = setTimeout(() => {
-      console.error(`The browser cases took longer than ${suiteLimitMs / 60_000} minutes.`);
-      void stopAll();
-    }, suiteLimitMs);
+    const limit = script.timeLimit(
+      suiteLimitMs,
+      `The browser cases took longer than ${suiteLimitMs / 60_000} minutes.`,
+    );
     suite.on('error', reject);
     suite.on('exit', (code, signal) => {
-      clearTimeout(limit);
+      limit.cancel();
       resolve(code ?? (signal ? 1 : 0));
     });
   });
@@ -91,13 +82,10 @@ function readLastBuild(): { port: number; key: string } {
   return JSON.parse(readFileSync(lastBuild, 'utf8')) as { port: number; key: string };
 }
 
-async function main(): Promise<number> {
+async function main(script: Script): Promise<number> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
-    console.error(
-      'The browser cases need Chromium. On Debian or Ubuntu: sudo apt-get install -y chromium\n' +
-        '(or set CHROMIUM_PATH to a Chromium or Chrome executable).',
-    );
+    console.error(chromiumMissing('The browser cases'));
     return 1;
   }
   const args = process.argv.slice(2);
@@ -121,7 +109,7 @@ async function main(): Promise<number> {
   site = await startStaticServer({ root: path.join(projectRoot, outputDir) });
   console.log(`Web export on ${site.origin}; ${files.length} case files in ${chromiumPath}`);
 
-  return runSuite(files, {
+  return runSuite(script, files, {
     ...process.env,
     E2E_SITE: site.origin,
     E2E_SERVICE: service.origin,
@@ -130,17 +118,5 @@ async function main(): Promise<number> {
   });
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void stopAll().then(() => process.exit(1)));
-}
-
-main()
-  .then(async (code) => {
-    await stopAll();
-    process.exit(code);
-  })
-  .catch(async (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    await stopAll();
-    process.exit(1);
-  });
+// A signal ends the run as a failure: the cases did not all run.
+runScript(main, { stop: stopAll, signalExitCode: () => 1 });

@@ -5,15 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
+import { launchChromium } from '../tools/chromium';
 import type { Behaviour, ControlFeed, LoggedRequest } from '../tools/news_service/server';
 
 function required(name: string, value: string | undefined): string {
@@ -38,11 +32,7 @@ export const waitLimit = 15_000;
 let browser: Browser | undefined;
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  browser ??= await launchChromium(chromiumPath);
   return browser;
 }
 

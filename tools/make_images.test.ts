@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { getCategories } from '../src/services/data';
 import { FAVICON_SIZE, ICON_SIZE, outputs } from './make_images';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,12 +16,10 @@ const EXPECTED: [string, Expected][] = [
     'src/images/img_building.webp',
     { format: 'webp', width: 720, height: 900, alpha: false, maxKb: 120 },
   ],
-  ...['business', 'entertainment', 'general', 'health', 'sports', 'technology', 'science'].map(
-    (name): [string, Expected] => [
-      `src/images/img_${name}.jpg`,
-      { format: 'jpeg', width: 480, height: 280, alpha: false, maxKb: 60 },
-    ],
-  ),
+  ...getCategories().map((category): [string, Expected] => [
+    `src/${category.image}`,
+    { format: 'jpeg', width: 480, height: 280, alpha: false, maxKb: 60 },
+  ]),
   [
     'assets/icon.png',
     { format: 'png', width: ICON_SIZE, height: ICON_SIZE, alpha: false, maxKb: 200 },

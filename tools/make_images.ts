@@ -1,5 +1,5 @@
-// Draws every bundled picture of the app (landing skyline, the seven category pictures, the app
-// icons) as SVG and renders it with sharp. Run with `npm run images`; the output is committed.
+// Draws every bundled picture of the app (landing skyline, a picture for each category of the
+// catalogue, the app icons) as SVG and renders it with sharp. Run with `npm run images`; the output is committed.
 //
 // Everything here is deterministic: random-looking details (lit windows, stars) come from a fixed
 // seed, so a re-run rewrites the same bytes and a diff only shows up when a drawing changes.
@@ -7,6 +7,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
+
+import { getCategories } from '../src/services/data';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -614,15 +616,54 @@ function scienceSvg(): string {
   );
 }
 
-export const CATEGORY_PICTURES: readonly { file: string; draw: () => string }[] = [
-  { file: 'img_business.jpg', draw: businessSvg },
-  { file: 'img_entertainment.jpg', draw: entertainmentSvg },
-  { file: 'img_general.jpg', draw: generalSvg },
-  { file: 'img_health.jpg', draw: healthSvg },
-  { file: 'img_sports.jpg', draw: sportsSvg },
-  { file: 'img_technology.jpg', draw: technologySvg },
-  { file: 'img_science.jpg', draw: scienceSvg },
-];
+/**
+ * A category that has no drawing of its own yet: newspaper columns on a colour of its own, taken
+ * from its name so that two such tiles still differ in the strip.
+ */
+function genericCategorySvg(name: string): string {
+  const { width: W, height: H } = CATEGORY_SIZE;
+  let hash = 0;
+  for (const c of name) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const column = (x: number, rows: number): string =>
+    Array.from(
+      { length: rows },
+      (_, i) =>
+        `<rect x="${x}" y="${104 + i * 22}" width="${i === rows - 1 ? 70 : 110}" height="10" ` +
+        `rx="5" fill="#ffffff" opacity="0.8"/>`,
+    ).join('');
+  return svg(
+    W,
+    H,
+    tileBackground(`hsl(${hue}, 70%, 55%)`, `hsl(${(hue + 30) % 360}, 65%, 25%)`) +
+      `<rect x="${W / 2 - 140}" y="52" width="280" height="190" rx="14" fill="#ffffff" ` +
+      `opacity="0.18"/>` +
+      `<rect x="${W / 2 - 118}" y="72" width="236" height="16" rx="8" fill="#ffffff"/>` +
+      column(W / 2 - 118, 6) +
+      column(W / 2 + 8, 6),
+  );
+}
+
+// The drawings, by the catalogue's names.
+const CATEGORY_DRAWINGS: Readonly<Record<string, () => string>> = {
+  Business: businessSvg,
+  Entertainment: entertainmentSvg,
+  General: generalSvg,
+  Health: healthSvg,
+  Sports: sportsSvg,
+  Technology: technologySvg,
+  Science: scienceSvg,
+};
+
+/** One picture per category of the catalogue, at the asset path the catalogue gives it. */
+export const CATEGORY_PICTURES: readonly { file: string; draw: () => string }[] =
+  getCategories().map(({ categoryName, image }) => ({
+    // Asset paths are relative to src/ ("images/img_business.jpg").
+    file: path.join('src', ...image.split('/')),
+    draw: Object.prototype.hasOwnProperty.call(CATEGORY_DRAWINGS, categoryName)
+      ? CATEGORY_DRAWINGS[categoryName]!
+      : () => genericCategorySvg(categoryName),
+  }));
 
 // ---------------------------------------------------------------------------------------------
 // App icon: a folded front page with a bold "V" masthead. The mark is drawn around the centre of
@@ -703,7 +744,7 @@ export function outputs(): Output[] {
           .toBuffer(),
     },
     ...CATEGORY_PICTURES.map(({ file, draw }) => ({
-      file: path.join(images, file),
+      file,
       render: () => fromSvg(draw()).jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
     })),
     {

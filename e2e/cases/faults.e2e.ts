@@ -5,6 +5,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { getCategories } from '../../src/services/data';
 import { articleUrl, pictureUrl, usableArticles } from '../../tools/news_service/fixtures';
 import {
   backButton,
@@ -75,7 +76,8 @@ describe('a misbehaving service', () => {
     await openHome(page);
     await setBehaviour('category', { kind: 'hang' });
     await byTestId(page, 'home.category.2').click();
-    await page.locator('[role="heading"]:visible', { hasText: /^General$/ }).waitFor();
+    const title = getCategories()[2]!.categoryName;
+    await page.locator('[role="heading"]:visible', { hasText: new RegExp(`^${title}$`) }).waitFor();
     await page.waitForTimeout(2000);
     assert.equal(await byTestId(page, 'category.card.0.title').count(), 0);
     await screenshot(page, 'faults-hang');

@@ -4,7 +4,8 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { usableArticles, type FeedName } from '../../tools/news_service/fixtures';
+import { getCategories } from '../../src/services/data';
+import { usableArticles } from '../../tools/news_service/fixtures';
 import {
   backButton,
   box,
@@ -32,21 +33,20 @@ async function cardTitles(page: Page, prefix: string, count: number): Promise<st
   return titles;
 }
 
+const categories = getCategories();
+
 describe('the category screens', () => {
   beforeEach(resetService);
   after(closeBrowser);
 
-  for (const [index, name] of [
-    [0, 'Business'],
-    [5, 'Technology'],
-  ] as const) {
+  for (const [index, name] of [0, 5].map((at) => [at, categories[at]!.categoryName] as const)) {
     it(`opens ${name} under its display name and asks for it lower-cased`, async () => {
       const session = await openSession();
       const { page } = session;
       await openHome(page);
       await byTestId(page, `home.category.${index}`).click();
       await pageTitle(page, name);
-      const feed = name.toLowerCase() as FeedName;
+      const feed = name.toLowerCase();
       const expected = usableArticles(feed, service).map((article) => article.title);
       assert.deepEqual(await cardTitles(page, 'category.card', 2), expected.slice(0, 2));
       const asked = (await feedRequests()).filter((request) => request.path.includes('category='));
@@ -73,7 +73,8 @@ describe('the category screens', () => {
     const before = await scrolled();
 
     // The first card whose headline is fully in view.
-    const articles = usableArticles('business', service);
+    // The app asks for the first tile's category by its name, lower-cased.
+    const articles = usableArticles(categories[0]!.categoryName.toLowerCase(), service);
     let chosen = -1;
     for (let index = 0; index < articles.length && chosen < 0; index++) {
       const title = byTestId(page, `category.card.${index}.title`);

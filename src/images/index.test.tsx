@@ -11,7 +11,7 @@ describe('bundled pictures', () => {
 
   it('gives every catalogue entry and the landing screen a picture of its own', () => {
     const sources = [...getCategories().map((c) => assetImage(c.image)), landingImage];
-    expect(new Set(sources.map((s) => JSON.stringify(s))).size).toBe(8);
+    expect(new Set(sources.map((s) => JSON.stringify(s))).size).toBe(sources.length);
     expect(assetImage('images/img_building.webp')).toBe(landingImage);
   });
 

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { RawSettings } from '../config';
+import { breakingFeedPath } from './feed_requests';
 import { closedPort, startTestServer, type Answer, type TestServer } from './test_server';
 
 type Modules = {
@@ -598,7 +599,7 @@ describe('requests', () => {
     });
     const error = await failure(() => loadBreaking(refused), refused);
     expect(error.message).toContain('ECONNREFUSED');
-    expect(error.message).toContain('/v2/top-headlines?sources=techcrunch&apiKey=***');
+    expect(error.message).toContain(breakingFeedPath('***'));
   });
 
   it('fails with a FeedError when the connection breaks mid-answer', async () => {
@@ -636,7 +637,7 @@ describe('redirects', () => {
     expect(server.seen).toHaveLength(6);
   });
 
-  const feedPath = `/v2/top-headlines?sources=techcrunch&apiKey=${key}`;
+  const feedPath = breakingFeedPath(key);
 
   it.each<[string, Record<string, string>]>([
     ['back to the feed address, key and all', { [feedPath]: '/hop/1', '/hop/1': 'FEED' }],

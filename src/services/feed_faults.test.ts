@@ -17,6 +17,7 @@ import {
   type NewsService,
 } from '../../tools/news_service/server';
 import { listenLocal } from '../../tools/local_server';
+import { breakingFeedPath } from './feed_requests';
 import { closedPort } from './test_server';
 
 type Services = {
@@ -161,9 +162,7 @@ describe('the sample service misbehaving', () => {
     // No time limit of ours: after a good while the request is still out.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(settled).toBe(false);
-    expect(service.requests.map((r) => r.path)).toEqual([
-      '/v2/top-headlines?sources=techcrunch&apiKey=***',
-    ]);
+    expect(service.requests.map((r) => r.path)).toEqual([breakingFeedPath('***')]);
     // The service going away ends it, as a failure.
     await service.close();
     await load;

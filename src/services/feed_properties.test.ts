@@ -11,6 +11,7 @@ import { isUtf8 } from 'node:buffer';
 import * as fc from 'fast-check';
 
 import { charsetNames } from './decode';
+import { breakingFeedPath } from './feed_requests';
 import type { RawAnswer } from './transport_types';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -65,7 +66,7 @@ afterEach(() => {
 });
 
 function feedAddress(): string {
-  return `${server.base}/v2/top-headlines?sources=techcrunch&apiKey=${key}`;
+  return `${server.base}${breakingFeedPath(key)}`;
 }
 
 // --- the model --------------------------------------------------------------------------------

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { trendingFeedPath } from '../../src/services/feed_requests';
+
 const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 const cli = path.join(__dirname, 'cli.ts');
 
@@ -28,7 +30,7 @@ it('serves with the key from the environment, says only where, and stops on SIGT
   const key = randomBytes(16).toString('hex');
   const service = run({ NEWS_SERVICE_KEY: key });
   const origin = await service.started;
-  const res = await fetch(`${origin}/v2/everything?domains=a.com&apiKey=${key}`);
+  const res = await fetch(`${origin}${trendingFeedPath('a.com', key)}`);
   expect(res.status).toBe(200);
   service.child.kill('SIGTERM');
   expect(await service.exited).toBe(0);

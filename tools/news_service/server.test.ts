@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 
+import { getCategories } from '../../src/services/data';
+import {
+  breakingFeedPath,
+  categoryFeedPath,
+  trendingFeedPath,
+} from '../../src/services/feed_requests';
+
 import {
   categoryFeeds,
   feedArticles,
@@ -19,11 +26,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.reset());
 
-const breakingPath = () => `/v2/top-headlines?sources=techcrunch&apiKey=${service.key}`;
-const trendingPath = (domain = 'example.org') =>
-  `/v2/everything?domains=${domain}&apiKey=${service.key}`;
-const categoryPath = (category: string) =>
-  `/v2/top-headlines?country=us&category=${category}&apiKey=${service.key}`;
+const breakingPath = () => breakingFeedPath(service.key);
+const trendingPath = (domain = 'example.org') => trendingFeedPath(domain, service.key);
+const categoryPath = (category: string) => categoryFeedPath(category, service.key);
+/** Any category of the catalogue, where which one does not matter. */
+const [aCategory, anotherCategory] = categoryFeeds as [string, string];
 
 function get(path: string, init?: RequestInit): Promise<Response> {
   return fetch(`${service.origin}${path}`, init);
@@ -97,7 +104,8 @@ describe('feed requests', () => {
     expect(a).toEqual(b);
   });
 
-  it.each(['Business', 'weather', ''])(
+  // A catalogue name as shown (capitalised) is not a name the app asks for.
+  it.each([getCategories()[0]!.categoryName, 'weather', ''])(
     'answers no articles for the unknown category %j',
     async (c) => {
       expect(await (await get(categoryPath(c))).json()).toEqual({
@@ -133,14 +141,10 @@ describe('feed requests', () => {
 
   const wrongKey = randomBytes(16).toString('hex');
   it.each([
-    ['a wrong key', `/v2/top-headlines?sources=techcrunch&apiKey=${wrongKey}`, 'apiKeyInvalid'],
-    [
-      'a wrong category key',
-      `/v2/top-headlines?country=us&category=health&apiKey=${wrongKey}`,
-      'apiKeyInvalid',
-    ],
+    ['a wrong key', breakingFeedPath(wrongKey), 'apiKeyInvalid'],
+    ['a wrong category key', categoryFeedPath(aCategory, wrongKey), 'apiKeyInvalid'],
     ['no key', '/v2/everything?domains=a.com', 'apiKeyMissing'],
-    ['an empty key', '/v2/top-headlines?sources=techcrunch&apiKey=', 'apiKeyMissing'],
+    ['an empty key', breakingFeedPath(''), 'apiKeyMissing'],
   ])('answers 401 for %s without echoing any key', async (_, path, code) => {
     const res = await get(path);
     expect(res.status).toBe(401);
@@ -152,7 +156,7 @@ describe('feed requests', () => {
 
   it('checks the key before any misbehaviour', async () => {
     service.setBehaviour('all', { kind: 'hang' });
-    const res = await get(`/v2/top-headlines?sources=techcrunch&apiKey=${wrongKey}`);
+    const res = await get(breakingFeedPath(wrongKey));
     expect(res.status).toBe(401);
   });
 });
@@ -163,8 +167,8 @@ describe('fixtures', () => {
   it('gives every feed at least 20 articles and headlines of its own', () => {
     const owners = new Map<string, FeedName>();
     for (const feed of feedNames) {
-      expect(fixtureFeeds[feed].length).toBeGreaterThanOrEqual(20);
-      for (const { title } of fixtureFeeds[feed]) {
+      expect(fixtureFeeds[feed]!.length).toBeGreaterThanOrEqual(20);
+      for (const { title } of fixtureFeeds[feed]!) {
         if (title === null) continue;
         expect([undefined, feed]).toContain(owners.get(title));
         owners.set(title, feed);
@@ -514,10 +518,10 @@ describe('misbehaviours', () => {
     service.setBehaviour('trending', { kind: 'statusError' });
     expect((await get(trendingPath())).status).toBe(500);
     expect((await get(breakingPath())).status).toBe(200);
-    expect((await get(categoryPath('health'))).status).toBe(200);
+    expect((await get(categoryPath(aCategory))).status).toBe(200);
     service.setBehaviour('all', { kind: 'statusError', httpStatus: 503 });
     const statuses = await Promise.all(
-      [breakingPath(), trendingPath(), categoryPath('sports')].map(
+      [breakingPath(), trendingPath(), categoryPath(anotherCategory)].map(
         async (p) => (await get(p)).status,
       ),
     );
@@ -551,7 +555,7 @@ describe('control over HTTP', () => {
     expect((await (await get(breakingPath())).json()).totalResults).toBe(2);
     expect((await control('/__control/reset')).status).toBe(200);
     expect((await (await get(breakingPath())).json()).totalResults).toBe(
-      fixtureFeeds.breaking.length,
+      fixtureFeeds.breaking!.length,
     );
   });
 
@@ -577,18 +581,18 @@ describe('control over HTTP', () => {
   });
 
   it('lists the requests received, key masked and control requests left out', async () => {
-    await get(categoryPath('business'));
-    await get(`/v2/everything?domains=a.com&apiKey=${randomBytes(16).toString('hex')}`);
+    await get(categoryPath(aCategory));
+    await get(trendingFeedPath('a.com', randomBytes(16).toString('hex')));
     await control('/__control', { feed: 'trending', behaviour: { kind: 'normal' } });
     const res = await get('/__requests');
     const text = await res.text();
     expect(JSON.parse(text).requests).toEqual([
       {
         method: 'GET',
-        path: '/v2/top-headlines?country=us&category=business&apiKey=***',
+        path: categoryFeedPath(aCategory, '***'),
         time: expect.any(Number),
       },
-      { method: 'GET', path: '/v2/everything?domains=a.com&apiKey=***', time: expect.any(Number) },
+      { method: 'GET', path: trendingFeedPath('a.com', '***'), time: expect.any(Number) },
     ]);
     expect(text).not.toContain(service.key);
     expect(service.requests.map((r) => r.path)).toEqual(
@@ -615,7 +619,7 @@ describe('cross-origin use', () => {
 
   it.each([
     ['a feed', () => breakingPath()],
-    ['a wrong key', () => '/v2/top-headlines?sources=techcrunch&apiKey=x'],
+    ['a wrong key', () => breakingFeedPath('x')],
     ['an unknown address', () => '/nothing'],
     ['an article page', () => '/articles/general-01'],
     ['a picture', () => '/pictures/general-01.png'],
@@ -629,7 +633,7 @@ describe('closing', () => {
   it('ends hanging requests instead of waiting for them', async () => {
     const own = await startNewsService({ key: randomBytes(16).toString('hex') });
     own.setBehaviour('all', { kind: 'hang' });
-    const pending = fetch(`${own.origin}/v2/everything?domains=a.com&apiKey=${own.key}`);
+    const pending = fetch(`${own.origin}${trendingFeedPath('a.com', own.key)}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await own.close();
     await expect(pending).rejects.toThrow();

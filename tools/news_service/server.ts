@@ -4,6 +4,13 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
+import { isUsableArticle } from '../../src/services/feed';
+import {
+  breakingSource,
+  categoryCountry,
+  everythingPath,
+  topHeadlinesPath,
+} from '../../src/services/feed_requests';
 import { listenLocal } from '../local_server';
 import { articlePage, notFoundPage } from './article_page';
 import {
@@ -19,9 +26,7 @@ import {
   categoryFeeds,
   feedArticles,
   generatedArticles,
-  isUsable,
   pictureExts,
-  type CategoryFeed,
   type FeedName,
   type PictureExt,
 } from './fixtures';
@@ -97,15 +102,14 @@ export function matchFeedRequest(pathname: string, query: string): FeedMatch | n
   }
   const names = params.map(([name]) => name).join('&');
   const first = params[0]?.[1];
-  if (pathname === '/v2/top-headlines' && names === 'sources' && first === 'techcrunch') {
+  if (pathname === topHeadlinesPath && names === 'sources' && first === breakingSource) {
     return { feed: 'breaking', fixtures: 'breaking', key };
   }
-  if (pathname === '/v2/top-headlines' && names === 'country&category' && first === 'us') {
+  if (pathname === topHeadlinesPath && names === 'country&category' && first === categoryCountry) {
     const category = params[1]?.[1] ?? '';
-    const known = (categoryFeeds as readonly string[]).includes(category);
-    return { feed: 'category', fixtures: known ? (category as CategoryFeed) : null, key };
+    return { feed: 'category', fixtures: categoryFeeds.includes(category) ? category : null, key };
   }
-  if (pathname === '/v2/everything' && names === 'domains' && first) {
+  if (pathname === everythingPath && names === 'domains' && first) {
     return { feed: 'trending', fixtures: 'trending', key };
   }
   return null;
@@ -258,7 +262,9 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
         return send(res, 200, jsonType, normalBody(match));
       case 'fewArticles': {
         const usable =
-          match.fixtures === null ? [] : feedArticles(match.fixtures, origin).filter(isUsable);
+          match.fixtures === null
+            ? []
+            : feedArticles(match.fixtures, origin).filter(isUsableArticle);
         return send(res, 200, jsonType, okBody(usable.slice(0, behaviour.count)));
       }
       case 'statusError': {

@@ -1,0 +1,46 @@
+// One tap to news, timed: shared by the time-to-news and long-feed sections.
+import type { Browser } from 'playwright-core';
+
+import { everythingPath } from '../src/services/feed_requests';
+import { openTab, selectors, settle, type Resource, type Tab } from './browser';
+import { median } from './stats';
+
+export type NewsRun = { totalMs: number; networkMs: number; overheadMs: number };
+
+function trendingAnswer(resources: Resource[]): Resource {
+  const found = resources.filter((resource) => resource.name.includes(everythingPath));
+  if (found.length !== 1) throw new Error(`${found.length} trending requests instead of one`);
+  return found[0]!;
+}
+
+/** Opens `site`, waits until it is quiet, taps "Get Started" and times the first headline. */
+export async function tapToNews(
+  browser: Browser,
+  site: string,
+  shown: 'firstTile' | 'firstHeadline',
+  after?: (tab: Tab) => Promise<void>,
+): Promise<NewsRun> {
+  const tab = await openTab(browser);
+  try {
+    await tab.page.goto(`${site}/`, { waitUntil: 'commit' });
+    await tab.mark('getStarted');
+    await settle(tab.page);
+    await tab.page.click(selectors.getStarted);
+    const tap = await tab.mark('tap');
+    const first = await tab.mark(shown);
+    const answer = trendingAnswer(await tab.resources());
+    const networkMs = answer.responseEnd - answer.startTime;
+    await after?.(tab);
+    return { totalMs: first - tap, networkMs, overheadMs: first - tap - networkMs };
+  } finally {
+    await tab.close();
+  }
+}
+
+export function medianRun(runs: NewsRun[]): NewsRun {
+  return {
+    totalMs: median(runs.map((run) => run.totalMs)),
+    networkMs: median(runs.map((run) => run.networkMs)),
+    overheadMs: median(runs.map((run) => run.overheadMs)),
+  };
+}

@@ -1,0 +1,46 @@
+// Every target of the benchmarks, once: the label RESULTS.md shows and the check behind its
+// verdict come from the same entry, so the two cannot drift apart.
+
+export type Target<T = number> = { label: string; met(value: T): boolean };
+
+function atMost(limit: number, label = `≤ ${limit.toFixed(2)}`): Target {
+  return { label, met: (value) => value <= limit };
+}
+
+function below(limit: number): Target {
+  return { label: `< ${limit}`, met: (value) => value < limit };
+}
+
+function exactly(wanted: number): Target {
+  return { label: String(wanted), met: (value) => value === wanted };
+}
+
+export const targets = {
+  /** Feed pipeline against its floor, for the judged sizes. */
+  pipelineRatio: atMost(1.3),
+  /** Time for 10,000 articles over 100 times the time for 100. */
+  pipelineLinearity: atMost(1.2, '≤ 1.20 (within 20 % of linear)'),
+  /** Navigation to the landing screen, app over floor. */
+  startupRatio: atMost(1.5),
+  /** Whether a deferred library's code loads before the landing screen shows. */
+  loadedEarly: { label: 'no', met: (early: boolean) => !early } satisfies Target<boolean>,
+  /** The app's own part of tap to news, over the floor's. */
+  newsOverheadRatio: atMost(3),
+  /** The most trending tiles mounted at once, whatever the feed's length. */
+  mountedTiles: below(40),
+  /** Growth of tap to Showing over the feed pipeline's growth for the same sizes. */
+  showingGrowthRatio: atMost(1),
+  /** Heap growth per article over the size of one article's JSON. */
+  heapPerArticleRatio: atMost(3),
+  /** Renders of a tile or slide per automatic carousel page change. */
+  redrawsPerChange: exactly(0),
+} as const;
+
+export function verdict(pass: boolean): string {
+  return pass ? 'PASS' : '**MISS**';
+}
+
+/** The verdict cell for `value` against `target`. */
+export function judge<T>(target: Target<T>, value: T): string {
+  return verdict(target.met(value));
+}
