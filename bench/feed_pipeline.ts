@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
 import { listenLocal } from '../tools/local_server';
+import { benchBody } from './articles';
 import { median } from './stats';
 
 const sizes = [20, 100, 1000, 10_000] as const;
@@ -38,8 +39,6 @@ async function main(): Promise<void> {
 
   process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = listening.origin;
   process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-  // Only now: the sample service's articles, too, come with the app's modules.
-  const { benchBody } = await import('./articles');
   const { News } = await import('../src/services/news');
   const { trendingDomain } = await import('../src/config');
   const { trendingFeedPath } = await import('../src/services/feed_requests');

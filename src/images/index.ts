@@ -1,6 +1,6 @@
 // The catalogue names its pictures by asset path ("images/img_business.jpg"), but Metro bundles an
-// asset only when a literal `require` names the file. This map is where the two meet: every
-// bundled picture is required here, once, and looked up by the path the catalogue holds.
+// asset only when the code requires it. This map is where the two meet: every picture of this
+// folder is required here, once, and looked up by the path the catalogue holds.
 
 /**
  * What Metro hands back for a bundled picture: an asset id on Android and iOS, a `{ uri, width,
@@ -8,16 +8,14 @@
  */
 export type BundledImage = number | string | { uri: string; width?: number; height?: number };
 
-export const bundledImages: Readonly<Record<string, BundledImage>> = Object.freeze({
-  'images/img_building.webp': require('./img_building.webp'),
-  'images/img_business.jpg': require('./img_business.jpg'),
-  'images/img_entertainment.jpg': require('./img_entertainment.jpg'),
-  'images/img_general.jpg': require('./img_general.jpg'),
-  'images/img_health.jpg': require('./img_health.jpg'),
-  'images/img_sports.jpg': require('./img_sports.jpg'),
-  'images/img_technology.jpg': require('./img_technology.jpg'),
-  'images/img_science.jpg': require('./img_science.jpg'),
-});
+// Every picture in this folder, listed by Metro when it bundles: a new picture needs no line here.
+const pictures = require.context('./', false, /\.(jpg|webp)$/);
+
+export const bundledImages: Readonly<Record<string, BundledImage>> = Object.freeze(
+  Object.fromEntries(
+    pictures.keys().map((key) => [`images/${key.replace(/^\.\//, '')}`, pictures(key)]),
+  ),
+);
 
 /** The landing screen's skyline. */
 export const landingImage: BundledImage = bundledImages['images/img_building.webp']!;

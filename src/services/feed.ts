@@ -2,6 +2,7 @@ import { newsApiKey } from '../config';
 import { decodeBody } from './decode';
 import { FeedError } from './feed_error';
 import { get } from './transport';
+import { isUsableArticle } from './usable_article';
 
 /** Makes one record of a fetcher's type; `description` and `urlToImage` are always there. */
 export type MakeRecord<T> = (
@@ -49,19 +50,6 @@ function parseJson(text: string, address: string): unknown {
     const where = at === null ? '' : ` (at position ${at[1]})`;
     throw new FeedError(`the answer is not JSON${where}`, address);
   }
-}
-
-/**
- * Whether an article of an answer becomes a record. Without a picture or a summary there is
- * nothing for a tile to show, so such an article is skipped unexamined.
- */
-export function isUsableArticle(article: { urlToImage?: unknown; description?: unknown }): boolean {
-  return (
-    article.urlToImage !== null &&
-    article.urlToImage !== undefined &&
-    article.description !== null &&
-    article.description !== undefined
-  );
 }
 
 /** Steps from a parsed answer to records, in one pass and without yielding in between. */

@@ -7,7 +7,7 @@
 // Addresses are built from the origin the service listens on, so they work on any port.
 
 import { getCategories } from '../../src/services/data';
-import { isUsableArticle } from '../../src/services/feed';
+import { isUsableArticle } from '../../src/services/usable_article';
 import { authors, feedTables, paragraphFillers, topics, type FeedTable } from './headlines';
 
 /**

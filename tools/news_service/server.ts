@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
-import { isUsableArticle } from '../../src/services/feed';
+import { isUsableArticle } from '../../src/services/usable_article';
 import {
   breakingSource,
   categoryCountry,
