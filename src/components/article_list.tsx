@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { spacing } from '../theme';
 import type { ArticleRecord } from './article_card';
 
@@ -22,6 +23,16 @@ export const ArticleList = memo(function ArticleList({
   renderItem,
   testID,
 }: ArticleListProps) {
+  // The last card can scroll clear of the navigation bar, and no card sits under a notch.
+  const { bottom, left, right } = useEdgeInsets();
+  const contentStyle = useMemo(
+    () => ({
+      paddingLeft: spacing.s + left,
+      paddingRight: spacing.s + right,
+      paddingBottom: bottom,
+    }),
+    [bottom, left, right],
+  );
   return (
     <FlatList
       testID={testID}
@@ -31,7 +42,7 @@ export const ArticleList = memo(function ArticleList({
       bounces={false}
       overScrollMode="never"
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={contentStyle}
     />
   );
 });
@@ -39,5 +50,4 @@ export const ArticleList = memo(function ArticleList({
 const styles = StyleSheet.create({
   // As tall as its cards, up to the page: below a short list there is only the page.
   list: { flexGrow: 0 },
-  listContent: { paddingHorizontal: spacing.s },
 });

@@ -1,7 +1,7 @@
 import { Image, type ImageStyle, type ImageTransition } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import { isWebAddress } from './web_address';
+import { isWebAddress, upgradedToHttps } from './web_address';
 
 // A picture fades in over half a second; one already in memory shows at once.
 const fadeIn: ImageTransition = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' };
@@ -19,10 +19,10 @@ export type NetworkImageProps = {
  * A picture from the web, cropped to cover its box and kept in the memory and disk caches. The box
  * stays empty until the picture arrives and when it cannot load: there is no placeholder and no
  * error picture. Feed addresses are outside input, so a device path, a content URI or inline data
- * is never handed to the image loader.
+ * is never handed to the image loader; an http picture is asked for over https.
  */
 export function NetworkImage({ url, style, onDisplay, testID }: NetworkImageProps) {
-  const source = url !== undefined && isWebAddress(url) ? url : null;
+  const source = url !== undefined && isWebAddress(url) ? upgradedToHttps(url) : null;
   return (
     <Image
       testID={testID}

@@ -5,7 +5,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { isWebAddress, mayNavigate } from './web_address';
+import { isWebAddress, mayNavigate, upgradedToHttps } from './web_address';
 
 // A fixed seed in CI, a new one elsewhere; a failure names it, and PROPERTY_SEED=<seed> replays it.
 const seed = process.env.PROPERTY_SEED
@@ -38,7 +38,19 @@ const address = fc
     ),
     piece(':', '', ': '),
     fc.array(piece('/', '\\', '\t', '\n', ' '), { maxLength: 4 }).map((parts) => parts.join('')),
-    piece('evil.example', '', '@evil.example', 'user:pw@evil.example', '127.0.0.1:9', '%2f'),
+    piece(
+      'evil.example',
+      '',
+      '@evil.example',
+      'user:pw@evil.example',
+      '127.0.0.1:9',
+      '%2f',
+      'LocalHost:8081',
+      '[::1]:3000',
+      '10.0.2.2',
+      '127.0.0.1.evil.example',
+      'localhost@evil.example',
+    ),
     piece('', '/a', '?q=1', '#f', '/../x'),
   )
   .map((parts) => parts.join(''));
@@ -86,4 +98,40 @@ describe('isWebAddress', () => {
       expect(isWebAddress(text)).toBe(false);
     },
   );
+});
+
+describe('upgradedToHttps', () => {
+  const loopback = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+  it('leads where the address led, over https unless the host is this machine', () => {
+    fc.assert(
+      fc.property(address, (text) => {
+        if (!isWebAddress(text)) return;
+        for (const base of bases) {
+          const before = resolve(text, base);
+          if (before === null) continue;
+          const after = resolve(upgradedToHttps(text), base)!;
+          expect(after.protocol).toBe(loopback.has(before.hostname) ? before.protocol : 'https:');
+          for (const part of ['hostname', 'username', 'pathname', 'search', 'hash'] as const) {
+            expect(after[part]).toBe(before[part]);
+          }
+        }
+      }),
+      { seed, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['http://news.example/a?b#c', 'https://news.example/a?b#c'],
+    ['HTTP://news.example', 'https://news.example'],
+    ['http://user@127.0.0.1@evil.example/x', 'https://user@127.0.0.1@evil.example/x'],
+    ['http://127.0.0.1.evil.example/', 'https://127.0.0.1.evil.example/'],
+    ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/a'],
+    ['http://localhost/a', 'http://localhost/a'],
+    ['http://[::1]:3000/', 'http://[::1]:3000/'],
+    ['http://10.0.2.2:8081/a', 'http://10.0.2.2:8081/a'],
+    ['https://news.example/a', 'https://news.example/a'],
+  ])('%j becomes %j', (text, expected) => {
+    expect(upgradedToHttps(text)).toBe(expected);
+  });
 });

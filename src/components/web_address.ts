@@ -27,6 +27,32 @@ export function isWebAddress(address: string): boolean {
   return /^https?:[\\/]{2}/i.test(cleanedOf(address));
 }
 
+// Hosts that are this machine (or, for the Android emulator, the machine it runs on). Development
+// builds reach the bundler and the sample news service there over plain http, which the devices
+// allow for these hosts alone.
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+
+/**
+ * A web address as the platform should load it: `http:` becomes `https:`, as browsers upgrade
+ * them, except on loopback. Release builds for Android and iOS refuse plain http, so without this
+ * an http article would show the web view's raw error page and an http picture would stay empty;
+ * over https the same page or picture usually loads. Takes an address that `isWebAddress` passed.
+ */
+export function upgradedToHttps(address: string): string {
+  const cleaned = cleanedOf(address);
+  // However many slashes follow the scheme, the parser skips them all before the host.
+  const parts = /^http:([\\/]+)([^\\/?#]*)(.*)$/is.exec(cleaned);
+  if (parts === null) return cleaned;
+  const [, slashes, authority, rest] = parts as unknown as [string, string, string, string];
+  // The host without the user's part before "@" and without the port.
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.replace(/:\d*$/, '');
+  if (loopbackHost.test(host.toLowerCase())) return cleaned;
+  return `https:${slashes}${authority}${rest}`;
+}
+
 // Pages build frames from these in place; none of them can reach the device or another app.
 const frameOnlySchemes = new Set(['data', 'blob']);
 // The web view itself uses these for empty frames and pages.
@@ -34,7 +60,8 @@ const blankPages = new Set(['about:blank', 'about:srcdoc']);
 
 /**
  * Whether the web view may go on to `address`, for a link or a script inside the page. Everything
- * else is dropped, not handed to the system: that would let any page start any app.
+ * else is dropped, not handed to the system: that would let any page start any app. Only a frame
+ * inside the page may be built from inline data.
  */
 export function mayNavigate(address: string, isTopFrame: boolean): boolean {
   if (isWebAddress(address) || blankPages.has(address)) return true;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../my_app';
-import { ArticleWebView } from '../components/article_web_view';
+import { ArticleWebView, onShouldStartLoadWithRequest } from '../components/article_web_view';
 import { colors } from '../theme';
 import { openPage } from '../test_support/open_page';
 
@@ -60,7 +60,8 @@ describe('the article reader', () => {
       source: { uri: article },
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // Windows open from a tap only, never from a page's script on its own.
+      javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: true,
       scalesPageToFit: true,
       setBuiltInZoomControls: true,
@@ -170,4 +171,59 @@ describe('new windows on Android', () => {
     await act(async () => host.props.onOpenWindow({ nativeEvent: { targetUrl } }));
     expect(openURL.mock.calls).toEqual(opened ? [[targetUrl]] : []);
   });
+});
+
+describe('on a phone', () => {
+  it.each([
+    ['an http article', 'http://news.example/story?id=7', 'https://news.example/story?id=7'],
+    ['an https article', 'https://news.example/story', 'https://news.example/story'],
+    ['an http page of this machine', 'http://127.0.0.1:8080/story', 'http://127.0.0.1:8080/story'],
+  ])('loads %s over https unless it is on loopback', async (_, blogUrl, loaded) => {
+    await openPage('ArticleView', { blogUrl });
+    expect(webView().props.source).toEqual({ uri: loaded });
+  });
+
+  it("shows an empty body, not the web view's own error text, when the page cannot load", async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    act(() => {
+      webView().props.onLoadingError({
+        persist: () => {},
+        isDefaultPrevented: () => false,
+        nativeEvent: {
+          url: article,
+          code: -1009,
+          description: 'The Internet connection appears to be offline.',
+          domain: 'NSURLErrorDomain',
+          canGoBack: false,
+          canGoForward: false,
+          loading: false,
+          title: '',
+          lockIdentifier: 0,
+        },
+      });
+    });
+    expect(screen.queryByText(/Error loading page|Error Code|offline/)).toBeNull();
+  });
+
+  it.each([
+    // Android says nothing of frames: every navigation counts as the top frame's.
+    ['android', undefined, 'data:text/html,<p>phish</p>', false],
+    ['android', false, 'data:text/html,<p>ad</p>', false],
+    ['android', undefined, 'https://other.example/story', true],
+    // iOS tells its inner frames apart, and only those may be built from data.
+    ['ios', false, 'data:text/html,<p>ad</p>', true],
+    ['ios', true, 'data:text/html,<p>phish</p>', false],
+    ['ios', undefined, 'blob:https://news.example/1', false],
+  ])(
+    'on %s, a navigation with isTopFrame %s to %s may load: %s',
+    (os, isTopFrame, url, allowed) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      try {
+        const request = { url, isTopFrame, navigationType: 'other', mainDocumentURL: article };
+        expect(onShouldStartLoadWithRequest(request as never)).toBe(allowed);
+      } finally {
+        platform.restore();
+      }
+    },
+  );
 });

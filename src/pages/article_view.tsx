@@ -1,18 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation/routes';
 import { ArticleWebView } from '../components/article_web_view';
-import { isWebAddress } from '../components/web_address';
+import { isWebAddress, upgradedToHttps } from '../components/web_address';
+import { useEdgeInsets } from '../hooks/use_edge_insets';
+import type { ScreenProps } from '../navigation/routes';
 
 /**
- * One article's own web page, filling the page below the title bar. Back (the button or the
- * platform's) leaves the reader at once, however far the reader went inside the page. Only web
- * addresses load: any other scheme leaves the body empty and goes nowhere else either.
+ * One article's own web page, filling the page below the title bar and clear of the system's
+ * bars. Back (the button or the platform's) leaves the reader at once, however far the reader went
+ * inside the page. Only web addresses load, http ones over https: any other scheme leaves the body
+ * empty and goes nowhere else either.
  */
 export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { blogUrl } = route.params;
+  const { bottom, left, right } = useEdgeInsets();
   if (!isWebAddress(blogUrl)) return <View testID="article.empty" style={styles.body} />;
-  return <ArticleWebView url={blogUrl} testID="article.webView" />;
+  return (
+    <View
+      testID="article.body"
+      style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+    >
+      <ArticleWebView url={upgradedToHttps(blogUrl)} testID="article.webView" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -216,6 +216,26 @@ describe('picture addresses that are not web addresses', () => {
   });
 });
 
+describe('http picture addresses', () => {
+  it.each(screens.map((s) => [s.name, s] as const))(
+    'are asked for over https on %s, except on this machine',
+    async (_, page) => {
+      await page.open([
+        { ...plain!, urlToImage: 'http://pictures.example/a.jpg' },
+        { ...plain!, urlToImage: 'http://127.0.0.1:9/b.jpg' },
+      ]);
+      const sources = screen
+        .UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' })
+        .map((image) => JSON.stringify(image.props.source));
+      expect(sources.some((source) => source.includes('https://pictures.example/a.jpg'))).toBe(
+        true,
+      );
+      expect(sources.some((source) => source.includes('http://127.0.0.1:9/b.jpg'))).toBe(true);
+      expect(sources.some((source) => source.includes('http://pictures.example'))).toBe(false);
+    },
+  );
+});
+
 describe('an answer that never comes', () => {
   it.each([
     ['the category page', () => openPage('CategoryNews', { name: 'Health' }), [breakingPath]],

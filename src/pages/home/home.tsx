@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { getNews, getSlider, useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
@@ -95,12 +96,22 @@ type HomeHeaderProps = {
 
 /** Everything above the trending tiles; it scrolls away with them as one page. */
 function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHeaderProps) {
+  // The page keeps clear of a notch at its sides, but the carousel spans the whole window: its
+  // slides are sized by the window, and only the centre one is read.
+  const { left, right } = useEdgeInsets();
+  const fullWidth = useMemo(() => ({ marginLeft: -left, marginRight: -right }), [left, right]);
   return (
     <View style={styles.header}>
       <CategoryStrip categories={categories} />
       <View style={styles.breaking}>
         <SectionHeader title="Breaking News!" newsType="Breaking" />
-        <BreakingCarousel slides={slides} activeIndex={activeIndex} onPageChanged={onPageChanged} />
+        <View style={fullWidth}>
+          <BreakingCarousel
+            slides={slides}
+            activeIndex={activeIndex}
+            onPageChanged={onPageChanged}
+          />
+        </View>
       </View>
       {buildIndicator(activeIndex)}
       <SectionHeader title="Trending News!" newsType="Trending" />
@@ -124,6 +135,12 @@ export function Home() {
   const sliders = useFeed(getSlider);
   const articles = useFeed(getNews);
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
+  // The last tile can scroll clear of the navigation bar, and none sits under a notch.
+  const { bottom, left, right } = useEdgeInsets();
+  const contentStyle = useMemo(
+    () => ({ paddingBottom: bottom, paddingLeft: left, paddingRight: right }),
+    [bottom, left, right],
+  );
 
   if (articles === undefined) {
     return (
@@ -139,6 +156,7 @@ export function Home() {
       data={articles}
       renderItem={renderBlogTile}
       keyExtractor={keyByPlace}
+      contentContainerStyle={contentStyle}
       ListHeaderComponent={
         <HomeHeader
           categories={categories}
