@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ArticleWebView } from '../components/article_web_view';
+import { mainLandmark } from '../components/semantics';
 import { isWebAddress } from '../components/web_address';
 
 /**
@@ -11,8 +12,15 @@ import { isWebAddress } from '../components/web_address';
  */
 export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { blogUrl } = route.params;
-  if (!isWebAddress(blogUrl)) return <View testID="article.empty" style={styles.body} />;
-  return <ArticleWebView url={blogUrl} testID="article.webView" />;
+  return (
+    <View {...mainLandmark} style={styles.body}>
+      {isWebAddress(blogUrl) ? (
+        <ArticleWebView url={blogUrl} testID="article.webView" />
+      ) : (
+        <View testID="article.empty" style={styles.body} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

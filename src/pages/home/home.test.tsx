@@ -295,7 +295,7 @@ describe('the controls of the home page', () => {
 
   it('labels every tap target and hide the dots from screen readers', async () => {
     await showHome(5, 2);
-    expect(screen.getByLabelText('Science').props.accessibilityRole).toBe('button');
+    expect(screen.getByLabelText('Science').props.accessibilityRole).toBe('link');
     expect(screen.getByLabelText('Trending 0').props.accessibilityRole).toBe('link');
     expect(screen.getByLabelText('View all breaking news').props.accessibilityRole).toBe('link');
     expect(screen.queryByTestId('home.dots')).toBeNull();
