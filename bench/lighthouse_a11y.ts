@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Browser, type Page } from 'puppeteer-core';
 
 import { startNewsService, type NewsService } from '../tools/news_service/server';
 import { startStaticServer, type StaticServer } from '../tools/static_server';
@@ -45,7 +45,7 @@ function audited(result: Result | undefined): Audited {
 }
 
 async function launch(chromiumPath: string): Promise<Browser> {
-  return puppeteer.launch({
+  return launchPuppeteer({
     executablePath: chromiumPath,
     headless: true,
     defaultViewport: phone,
