@@ -63,7 +63,7 @@ export const BreakingSlide = memo(function BreakingSlide({
     >
       <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
-        <View style={[styles.slideBand, { top }]}>
+        <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
           <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.slideTitle}>
             {title}
           </LineLimitedText>
