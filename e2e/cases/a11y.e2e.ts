@@ -146,28 +146,31 @@ describe('the carousel for readers who need it still', () => {
     await session.finish();
   });
 
-  it('changes slides without sliding, and moves the dot without sliding, under reduced motion', async () => {
-    const session = await openSession();
-    const { page } = session;
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openHome(page);
-    const first = await carouselSlide(page);
-    // Over a whole period and a half: at least one change is watched.
-    const moving = await framesInMotion(page, 6000);
-    assert.notEqual(await carouselSlide(page), first, 'the carousel still moves on');
-    assert.deepEqual(moving, { slides: 0, dot: 0 }, 'frames caught between two places');
-    await screenshot(page, 'a11y-reduced-motion');
-    await session.finish();
-  });
-
-  it('slides, and the dot slides, without reduced motion', async () => {
-    const session = await openSession();
-    const { page } = session;
-    await openHome(page);
-    const moving = await framesInMotion(page, 6000);
-    assert.ok(moving.slides > 5 && moving.dot > 3, `frames in motion: ${JSON.stringify(moving)}`);
-    await session.finish();
-  });
+  for (const [reducedMotion, expectation] of [
+    ['reduce', 'change slides and move the dot at once'],
+    ['no-preference', 'slide, the dot too'],
+  ] as const) {
+    it(`${expectation}, every 4 s, when reduced motion is "${reducedMotion}"`, async () => {
+      const session = await openSession();
+      const { page } = session;
+      await page.emulateMedia({ reducedMotion });
+      await openHome(page);
+      const first = await carouselSlide(page);
+      // Over a whole period and a half: at least one change is watched.
+      const moving = await framesInMotion(page, 6000);
+      assert.notEqual(await carouselSlide(page), first, 'the carousel moves on');
+      if (reducedMotion === 'reduce') {
+        assert.deepEqual(moving, { slides: 0, dot: 0 }, 'frames caught between two places');
+      } else {
+        assert.ok(
+          moving.slides > 5 && moving.dot > 3,
+          `frames in motion: ${JSON.stringify(moving)}`,
+        );
+      }
+      await screenshot(page, `a11y-motion-${reducedMotion}`);
+      await session.finish();
+    });
+  }
 });
 
 describe('a root text size of 200 %', () => {
