@@ -2,15 +2,17 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages, preloadPages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
+import { brandName, webTitleBar } from './navigation/title_bar';
 import { AppRoot } from './platform/app_root';
 
 /** The name the platform shows for the running app, and the browser tab's title. */
-export const appTitle = 'Velun News';
+export const appTitle = brandName;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,9 +24,11 @@ const documentTitle = { formatter: () => appTitle };
 
 // Material 3 title bars sit flat on the page: no shadow or rule under them at rest. The back
 // button is the bare arrow on every platform; iOS would otherwise add the previous page's title.
+// On the web the bar is the stack's own inside a banner landmark.
 const screenOptions = {
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
+  ...(Platform.OS === 'web' ? { header: webTitleBar } : {}),
 } as const;
 
 // Each entry of the table is typed for its own page; the stack takes them all alike.

@@ -1,12 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 
 import type { ShowCategoryModel } from '../models/show_category';
 import type { StackNavigation } from '../navigation/routes';
 import { pageText, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
 import { NetworkImage } from './network_image';
+import { articleElement } from './semantics';
 
 export type ArticleCardProps = {
   /** The picture's address; anything but http(s) leaves the box empty. */
@@ -21,7 +29,9 @@ export type ArticleCardProps = {
 
 /**
  * One article: its picture, headline and description. The picture (once it shows) and the two
- * texts open the article; the gaps and the blank beside a short text do not.
+ * texts open the article; the gaps and the blank beside a short text do not. A screen reader meets
+ * the card as one element instead, and opens it from there: a double tap on Android and iOS,
+ * Enter (or the screen reader's own activation) on the web.
  */
 export const ShowCategory = memo(function ShowCategory({
   image,
@@ -39,14 +49,21 @@ export const ShowCategory = memo(function ShowCategory({
     if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
   }, [navigation, url]);
   const onPress = url === undefined ? undefined : open;
-  const label = title ?? desc;
+  const activation = useMemo(() => (onPress ? cardActivation(onPress) : {}), [onPress]);
 
   return (
-    <View style={styles.card}>
+    <View
+      testID={testID}
+      {...articleElement({ title, desc, opens: onPress !== undefined })}
+      {...activation}
+      style={styles.card}
+    >
       <Pressable
         testID={`${testID}.picture`}
-        accessibilityRole="link"
-        accessibilityLabel={label}
+        // The card is the one stop for the keyboard and screen readers, not its parts: the
+        // texts are none already, and inside the card Android and iOS read them as its own.
+        accessible={false}
+        focusable={false}
         disabled={onPress === undefined || shownPicture !== image}
         onPress={onPress}
         style={styles.pictureBox}
@@ -57,25 +74,45 @@ export const ShowCategory = memo(function ShowCategory({
         <LineLimitedText
           testID={`${testID}.title`}
           lines={2}
-          accessibilityRole={onPress && 'link'}
           onPress={onPress}
           style={pageText.cardHeadline}
         >
           {title}
         </LineLimitedText>
       )}
-      <LineLimitedText
-        testID={`${testID}.desc`}
-        lines={3}
-        accessibilityRole={onPress && 'link'}
-        onPress={onPress}
-        style={styles.desc}
-      >
+      <LineLimitedText testID={`${testID}.desc`} lines={3} onPress={onPress} style={styles.desc}>
         {desc}
       </LineLimitedText>
     </View>
   );
 });
+
+const actions = [{ name: 'activate' }] as const;
+
+/**
+ * How a screen reader or the keyboard opens a card without touching one of its parts. The web
+ * takes Enter, and a click that no pointer made (`detail` 0: a screen reader's activation); a
+ * pointer's click on the card reaches it only after the part under the pointer has done its work,
+ * or from a gap, which opens nothing.
+ */
+function cardActivation(open: () => void): ViewProps {
+  if (Platform.OS !== 'web') {
+    return {
+      accessibilityActions: actions,
+      onAccessibilityAction: (event) => {
+        if (event.nativeEvent.actionName === 'activate') open();
+      },
+    };
+  }
+  return {
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === 'Enter') open();
+    },
+    onClick: (event: { detail: number }) => {
+      if (event.detail === 0) open();
+    },
+  } as ViewProps;
+}
 
 /** What a card is made from: any of the three article records. */
 export type ArticleRecord = Pick<ShowCategoryModel, 'title' | 'description' | 'url' | 'urlToImage'>;

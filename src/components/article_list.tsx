@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { spacing } from '../theme';
 import type { ArticleRecord } from './article_card';
+import { mainLandmark } from './semantics';
 
 // A list is only ever replaced whole, so a record's place is a stable key.
 const keyExtractor = (_item: ArticleRecord, index: number) => String(index);
@@ -36,6 +37,8 @@ export const ArticleList = memo(function ArticleList({
   return (
     <FlatList
       testID={testID}
+      // The list is the whole body of its page.
+      {...mainLandmark}
       data={articles}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

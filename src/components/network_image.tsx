@@ -6,6 +6,13 @@ import { isWebAddress, upgradedToHttps } from './web_address';
 // A picture fades in over half a second; one already in memory shows at once.
 const fadeIn: ImageTransition = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' };
 
+/**
+ * Every picture in the app is decoration beside a text that says the same: screen readers skip
+ * it. On the web that is an empty `alt` (the image takes it from the label); on Android and iOS the
+ * picture is no accessibility element.
+ */
+export const decorativePicture = { accessible: false, accessibilityLabel: '' } as const;
+
 export type NetworkImageProps = {
   /** The picture's address as the feed gave it; anything but http(s) leaves the box empty. */
   url: string | undefined;
@@ -26,6 +33,7 @@ export function NetworkImage({ url, style, onDisplay, testID }: NetworkImageProp
   return (
     <Image
       testID={testID}
+      {...decorativePicture}
       source={source}
       // Rows are recycled on Android and iOS: a new address must not show the old picture.
       recyclingKey={source}

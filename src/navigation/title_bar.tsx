@@ -1,15 +1,23 @@
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { bannerLandmark, heading } from '../components/semantics';
 import { colors, textStyles } from '../theme';
+
+/** The app's name as screen readers read it, on every page, however the title bar draws it. */
+export const brandName = 'Velun News';
 
 /**
  * The app's name as the title bars draw it: "Velun" in the bar's own style, "News" in blue and
- * bold. The home page parts the two words; the reader runs them together.
+ * bold. The home page parts the two words; the reader runs them together on screen, but it reads
+ * "Velun News" there too.
  */
 export function BrandTitle({ spaced }: { spaced: boolean }) {
   return (
-    <Text style={textStyles.titleBar} accessibilityRole="header">
+    <Text style={textStyles.titleBar} {...heading(1)} accessibilityLabel={brandName}>
       {spaced ? 'Velun ' : 'Velun'}
       <Text style={styles.accent}>News</Text>
     </Text>
@@ -21,6 +29,42 @@ export const accentTitleStyle: { color: string } & Pick<TextStyle, 'fontWeight'>
   color: colors.blue,
   fontWeight: '700',
 };
+
+type HeaderOptions = Parameters<typeof Header>[0];
+
+/**
+ * The title bar on the web: the stack's own, drawn the same way, inside a banner landmark so that
+ * it is not loose content beside the page's main one. Android and iOS keep their native bars.
+ */
+export function webTitleBar({
+  options,
+  route,
+  back,
+  navigation,
+}: NativeStackHeaderProps): ReactNode {
+  const {
+    headerLeft,
+    headerTransparent: _transparent,
+    headerBackTitle: _backTitle,
+    ...rest
+  } = options;
+  const left: HeaderOptions['headerLeft'] =
+    headerLeft !== undefined
+      ? (props) => headerLeft({ ...props, canGoBack: back !== undefined })
+      : back === undefined
+        ? undefined
+        : (props) => <HeaderBackButton {...props} onPress={navigation.goBack} />;
+  return (
+    <View {...bannerLandmark}>
+      <Header
+        {...(rest as HeaderOptions)}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={left}
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   accent: accentTitleStyle,

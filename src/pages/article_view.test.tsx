@@ -48,6 +48,8 @@ describe('the article reader', () => {
     await openPage('ArticleView', { blogUrl: article });
     const title = screen.getByRole('header');
     expect(title).toHaveTextContent('VelunNews');
+    // Drawn as one word, read as the app's name.
+    expect(title).toHaveAccessibleName('Velun News');
     expect(StyleSheet.flatten(screen.getByText('News').props.style)).toMatchObject({
       color: colors.blue,
       fontWeight: '700',

@@ -185,6 +185,37 @@ describe('an article card', () => {
   });
 
   it.each([
+    ['with a headline', {}, { role: 'link', label: 'headline', hint: 'description' }],
+    ['without a headline', { title: null }, { role: 'link', label: 'description', hint: null }],
+    ['without an address', { url: null }, { role: null, label: 'headline', hint: 'description' }],
+  ] as const)(
+    'is one element for a screen reader %s, and opens from there when it can',
+    async (_, change, expected) => {
+      await showOne({ ...first!, ...change });
+      const text = { headline: first!.title, description: first!.description, null: undefined };
+      const card = screen.getByTestId('category.card.0');
+      const { accessible, accessibilityRole, accessibilityLabel, accessibilityHint } = card.props;
+      expect({ accessible, accessibilityRole, accessibilityLabel, accessibilityHint }).toEqual({
+        accessible: true,
+        accessibilityRole: expected.role ?? undefined,
+        accessibilityLabel: text[expected.label],
+        accessibilityHint: text[expected.hint ?? 'null'],
+      });
+      // Its picture and texts take taps, but none is an element of its own.
+      const parts = card.findAll(
+        (node) =>
+          node !== card &&
+          typeof node.type === 'string' &&
+          (node.props.accessible === true || node.props.accessibilityRole !== undefined),
+      );
+      expect(parts).toEqual([]);
+
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(readerAddress()).toBe(expected.role ? first!.url : null);
+    },
+  );
+
+  it.each([
     'file:///sdcard/DCIM/private.jpg',
     'content://media/external/images/media/1',
     'data:image/png;base64,iVBORw0KGgo=',

@@ -106,6 +106,25 @@ describe('the landing page', () => {
     expect(screen.getByTestId('landing.picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ])(
+    'at a text size of %d scrolls: %s, so that "Get Started" stays in reach',
+    async (fontScale, scrolls) => {
+      render(<MyApp />);
+      act(() => {
+        Dimensions.set({
+          window: { width: 360, height: 800, scale: 2, fontScale },
+          screen: { width: 360, height: 800, scale: 2, fontScale },
+        });
+      });
+      await screen.findByTestId('landing.getStarted');
+      expect(screen.queryByTestId('landing.scroll') !== null).toBe(scrolls);
+      setWindow(360, 800);
+    },
+  );
+
   it('pushes a fresh page each time rather than returning to an existing one', () => {
     const push = jest.fn();
     const props = { navigation: { push }, route: { key: 'landing', name: 'LandingPage' } };

@@ -4,13 +4,17 @@ import {
   Linking,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { decorativePicture } from '../components/network_image';
+import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
+import { useTextGrowth } from '../hooks/use_text_growth';
 import { landingImage } from '../images';
 import type { ScreenProps } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
@@ -44,53 +48,72 @@ function launchFromTap(): void {
 export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
   const window = useWindowDimensions();
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
+  const scrolls = useTextGrowth() > 1;
 
   // Asked for as wide as the window, so the margins are what caps it.
   const pictureWidth = Math.max(0, window.width - 2 * margin);
   const pictureHeight = window.height / 2;
 
-  return (
-    <View style={styles.page}>
-      <View style={styles.column}>
-        <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
-          <View style={styles.pictureClip}>
-            <Image
-              testID="landing.picture"
-              source={landingImage}
-              contentFit="cover"
-              style={{ width: pictureWidth, height: pictureHeight }}
-            />
-          </View>
+  const content = (
+    <>
+      <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
+        <View style={styles.pictureClip}>
+          <Image
+            testID="landing.picture"
+            {...decorativePicture}
+            source={landingImage}
+            contentFit="cover"
+            style={{ width: pictureWidth, height: pictureHeight }}
+          />
         </View>
-        <Pressable
-          testID="landing.caption"
-          accessibilityRole="link"
-          accessibilityLabel={authorSiteHost}
-          onPress={launchFromTap}
-          style={styles.captionBox}
-        >
-          <Text style={styles.caption}>{authorSiteHost}</Text>
-        </Pressable>
-        <Text style={styles.headline}>{headline}</Text>
-        <Text style={styles.subline}>{subline}</Text>
-        {/* The raised surface is the whole box: it fills the box's width and is the tap target. */}
-        <Pressable
-          testID="landing.getStarted"
-          accessibilityRole="button"
-          accessibilityLabel="Get Started"
-          onPress={getStarted}
-          android_ripple={ripple}
-          style={({ pressed }) => [
-            styles.buttonSurface,
-            { width: window.width / 1.2 },
-            pressed && Platform.OS !== 'android' && styles.pressed,
-          ]}
-        >
-          <View style={styles.buttonFill}>
-            <Text style={styles.buttonText}>Get Started</Text>
-          </View>
-        </Pressable>
       </View>
+      <Pressable
+        testID="landing.caption"
+        accessibilityRole="link"
+        accessibilityLabel={authorSiteHost}
+        onPress={launchFromTap}
+        style={styles.captionBox}
+      >
+        <Text style={styles.caption}>{authorSiteHost}</Text>
+      </Pressable>
+      {/* The greeting is what the page is titled by: it has no title bar. */}
+      <Text {...heading(1)} style={styles.headline}>
+        {headline}
+      </Text>
+      <Text testID="landing.subline" style={styles.subline}>
+        {subline}
+      </Text>
+      {/* The raised surface is the whole box: it fills the box's width and is the tap target. */}
+      <Pressable
+        testID="landing.getStarted"
+        accessibilityRole="button"
+        accessibilityLabel="Get Started"
+        onPress={getStarted}
+        android_ripple={ripple}
+        style={({ pressed }) => [
+          styles.buttonSurface,
+          { width: window.width / 1.2 },
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        <View style={styles.buttonFill}>
+          <Text style={styles.buttonText}>Get Started</Text>
+        </View>
+      </Pressable>
+    </>
+  );
+
+  // At the designed text size the page never scrolls: what a short window cannot hold is cut at
+  // the bottom. Larger system text would push "Get Started" out of reach, so then it scrolls.
+  return (
+    <View {...mainLandmark} style={styles.page}>
+      {scrolls ? (
+        <ScrollView testID="landing.scroll" contentContainerStyle={styles.scrollColumn}>
+          {content}
+        </ScrollView>
+      ) : (
+        <View style={styles.column}>{content}</View>
+      )}
     </View>
   );
 }
@@ -104,6 +127,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   // What does not fit is cut at the bottom: the column never scrolls.
   column: { flex: 1, margin, alignItems: 'center', overflow: 'hidden' },
+  scrollColumn: { margin, alignItems: 'center' },
   pictureSurface: { ...elevation(3), borderRadius: 30 },
   pictureClip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
   captionBox: { marginTop: spacing.l },

@@ -17,14 +17,18 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { LineLimitedText } from '../../components/line_limited_text';
+import { useReduceMotion, useScreenReaderRunning } from '../../hooks/use_accessibility_info';
+import { useTextGrowth } from '../../hooks/use_text_growth';
 import { NetworkImage } from '../../components/network_image';
 import type { sliderModel } from '../../models/slider_model';
 import { colors, pageText, scheme } from '../../theme';
-import { useAutoPlay, useHold, useSlideDrag } from './carousel_motion';
+import { useAutoPlay, useFocusWithin, useHold, useSlideDrag } from './carousel_motion';
 import {
+  bandTop,
   carouselHeight,
   enlargeCentre,
   slideCount,
+  slideCut,
   slideFraction,
   slideMove,
 } from './slide_geometry';
@@ -49,11 +53,17 @@ export const BreakingSlide = memo(function BreakingSlide({
   title,
   testID,
 }: BreakingSlideProps) {
+  const top = bandTop(useTextGrowth());
   return (
-    <View testID={testID} style={styles.slide}>
+    // One element named by its headline; on the web the carousel's value carries the headline.
+    <View
+      testID={testID}
+      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: title })}
+      style={styles.slide}
+    >
       <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
-        <View style={styles.slideBand}>
+        <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
           <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.slideTitle}>
             {title}
           </LineLimitedText>
@@ -101,6 +111,11 @@ type BreakingCarouselProps = {
  * The breaking headlines: five slides, endless both ways, moving on by themselves every 4 s. A
  * finger on the carousel holds it; another page on top stops it, and it goes on from the same slide
  * once the page is back. Screen readers get it as one adjustable element, a slide per step.
+ *
+ * Nothing moves under a reader who is reading it: keyboard focus on it (and a screen reader's, on
+ * the web, where that moves focus) holds it until the focus leaves. Android and iOS tell an app
+ * nothing about where TalkBack's or VoiceOver's focus is, so while one of them runs the carousel
+ * only moves when asked to. With the system's reduced motion, slides change without sliding.
  */
 export const BreakingCarousel = memo(function BreakingCarousel({
   slides,
@@ -116,8 +131,11 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   const { held, handlers } = useHold();
   const [dragging, setDragging] = useState(false);
   const drag = useSlideDrag(offset, slideWidth, setDragging);
+  const { focusedWithin, focusHandlers } = useFocusWithin();
+  const screenReader = useScreenReaderRunning();
+  const reduceMotion = useReduceMotion();
   // A drag holds the carousel too: on Android and iOS the drag may take the touch from the page.
-  useAutoPlay(carousel, focused && !held && !dragging);
+  useAutoPlay(carousel, focused && !held && !dragging && !focusedWithin && !screenReader);
 
   // The current slide is the one nearest the position, so the dots move on halfway through a move,
   // and every change of it is told once. The last slide told is kept, rather than trusting the
@@ -175,6 +193,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
         onAccessibilityAction={onAccessibilityAction}
         style={styles.carousel}
         {...handlers}
+        {...focusHandlers}
         {...keys}
       >
         <Carousel
@@ -186,7 +205,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
           defaultIndex={0}
           itemSize={slideWidth}
           style={box}
-          animation={slideMove}
+          animation={reduceMotion ? slideCut : slideMove}
           progress={progress}
           itemAnimation={itemAnimation}
           scrollOffsetValue={offset}
@@ -205,10 +224,10 @@ const styles = StyleSheet.create({
   slide: { flex: 1, marginHorizontal: 5 },
   emptySlide: { borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
   slidePicture: { ...StyleSheet.absoluteFill, borderRadius: 10 },
-  // Starts 170 down a full slide and runs to its foot, so it is shorter on a shrunk neighbour.
+  // Starts 170 down a full slide (higher with large text) and runs to its foot, so it is shorter
+  // on a shrunk neighbour.
   slideBand: {
     position: 'absolute',
-    top: 170,
     left: 0,
     right: 0,
     bottom: 0,

@@ -71,6 +71,20 @@ export function useAutoPlay(carousel: RefObject<CarouselRef | null>, running: bo
 }
 
 /**
+ * Whether focus is on the view or inside it: the keyboard's on Android and the web (Android
+ * reports it for a focusable view only), and on the web also a screen reader's, which moves the
+ * browser's focus as it goes.
+ */
+export function useFocusWithin() {
+  const [focusedWithin, setFocusedWithin] = useState(false);
+  const focusHandlers = useMemo(
+    () => ({ onFocus: () => setFocusedWithin(true), onBlur: () => setFocusedWithin(false) }),
+    [],
+  );
+  return { focusedWithin, focusHandlers };
+}
+
+/**
  * Whether a finger (or a mouse button, on the web) is down on the view. The web has pointer events
  * for both; Android and iOS report touches, and only the last finger up ends the hold.
  */

@@ -7,6 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { colors } from '../../theme';
 import { slideCount } from './slide_geometry';
 
@@ -16,7 +17,8 @@ const dotMove = { duration: 300, easing: Easing.bezier(0.42, 0, 0.58, 1) };
 
 /**
  * A row of dots, one per slide; the blue one slides along the row to the current slide (from the
- * last back to the first across the whole row). Decoration only: no taps, nothing to read aloud.
+ * last back to the first across the whole row), or with reduced motion simply moves there.
+ * Decoration only: no taps, nothing to read aloud.
  */
 export const DotIndicator = memo(function DotIndicator({
   count,
@@ -26,9 +28,11 @@ export const DotIndicator = memo(function DotIndicator({
   activeIndex: number;
 }) {
   const offset = useSharedValue(activeIndex * (dotSize + dotSpacing));
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
-    offset.set(withTiming(activeIndex * (dotSize + dotSpacing), dotMove));
-  }, [activeIndex, offset]);
+    const place = activeIndex * (dotSize + dotSpacing);
+    offset.set(reduceMotion ? place : withTiming(place, dotMove));
+  }, [activeIndex, offset, reduceMotion]);
   const currentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   return (

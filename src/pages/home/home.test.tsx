@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -295,13 +295,106 @@ describe('the controls of the home page', () => {
 
   it('labels every tap target and hide the dots from screen readers', async () => {
     await showHome(5, 2);
-    expect(screen.getByLabelText('Science').props.accessibilityRole).toBe('button');
+    expect(screen.getByLabelText('Science').props.accessibilityRole).toBe('link');
     expect(screen.getByLabelText('Trending 0').props.accessibilityRole).toBe('link');
     expect(screen.getByLabelText('View all breaking news').props.accessibilityRole).toBe('link');
     expect(screen.queryByTestId('home.dots')).toBeNull();
     expect(screen.getByTestId('home.dots', hidden).props.importantForAccessibility).toBe(
       'no-hide-descendants',
     );
+  });
+});
+
+describe('the home page for a screen reader', () => {
+  it('reads a tile by its headline with its description as the hint, as one link', async () => {
+    await showHome(5, 2);
+    const [article] = sampleArticles('Trending', 1);
+    const tile = screen.getByRole('link', { name: article!.title });
+    expect(tile).toBe(screen.getByTestId('home.trending.0'));
+    expect(tile.props.accessibilityHint).toBe(article!.description);
+  });
+
+  it('reads a category tile as a link by its name, and the carousel as one adjustable element', async () => {
+    await showHome(5, 2);
+    expect(screen.getByRole('link', { name: 'Technology' })).toBe(
+      screen.getByTestId('home.category.5'),
+    );
+    expect(carousel().props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'adjustable',
+      'aria-valuetext': '1 of 5: Breaking 0',
+    });
+    // The slide in view is one element named by its headline.
+    expect(screen.getByTestId('home.slide.0').props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: 'Breaking 0',
+    });
+  });
+
+  it.each(['home.slide.0.picture', 'home.trending.0.picture'])(
+    'leaves the picture %s out, as decoration',
+    async (testID) => {
+      await showHome(5, 2);
+      expect(screen.getByTestId(testID, hidden).props).toMatchObject({
+        accessible: false,
+        accessibilityLabel: '',
+      });
+    },
+  );
+
+  it('titles the page and its two sections as headers', async () => {
+    await showHome(5, 2);
+    expect(screen.getAllByRole('header')).toHaveLength(3);
+    for (const name of ['Velun News', 'Breaking News!', 'Trending News!']) {
+      expect(screen.getByRole('header', { name })).toBeOnTheScreen();
+    }
+  });
+});
+
+describe("the home page at twice the text size (Android's largest)", () => {
+  function setFontScale(fontScale: number) {
+    act(() => {
+      Dimensions.set({
+        window: { ...Dimensions.get('window'), fontScale },
+        screen: { ...Dimensions.get('screen'), fontScale },
+      });
+    });
+  }
+  beforeEach(() => setFontScale(2));
+  afterEach(() => setFontScale(1));
+
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+
+  it('grows the category tiles and their strip with the text', async () => {
+    await showHome(5, 1);
+    expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
+    expect(style('home.categories')).toMatchObject({ height: 140 });
+  });
+
+  it('raises the headline band so that both lines fit, also on a neighbour at rest', async () => {
+    await showHome(5, 1);
+    const band = style('home.slide.0.band');
+    expect(band.top).toBe(90);
+    const twoLines = style('home.slide.0.title').maxHeight;
+    expect(twoLines).toBe(80);
+    // A neighbour at rest is shrunk to 0.87 of the height; its band still holds two lines.
+    expect(slideHeight(1) - band.top).toBeGreaterThanOrEqual(twoLines);
+  });
+
+  it('lets a trending tile grow past its picture, its texts cut at whole lines only', async () => {
+    await showHome(0, 1);
+    expect(style('home.trending.0.picture')).toMatchObject({ width: 150, height: 150 });
+    expect(style('home.trending.0').height).toBeUndefined();
+    expect(style('home.trending.0.title')).toMatchObject({ lineHeight: 20, maxHeight: 2 * 20 * 2 });
+    expect(style('home.trending.0.desc')).toMatchObject({ lineHeight: 20, maxHeight: 3 * 20 * 2 });
+  });
+
+  it('lets a section title wrap rather than run under "View All"', async () => {
+    await showHome(0, 1);
+    expect(StyleSheet.flatten(screen.getByText('Breaking News!').props.style)).toMatchObject({
+      flexShrink: 1,
+    });
   });
 });
 
@@ -344,6 +437,99 @@ describe('the breaking carousel', () => {
     fireEvent(carousel(), 'touchEnd', { nativeEvent: { touches: [] } });
     await expectMoveAfterAPeriod(0);
   });
+
+  /** Tells every listener the app has for a system accessibility setting that it changed. */
+  function systemEvent(name: string): (value: boolean) => void {
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls;
+    const handlers = calls.filter(([event]) => event === name).map(([, handler]) => handler);
+    if (handlers.length === 0) throw new Error(`nobody listens to ${name}`);
+    return (value) =>
+      handlers.forEach((handler) => (handler as unknown as (value: boolean) => void)(value));
+  }
+
+  it.each([
+    [
+      'keyboard focus is on it',
+      () => fireEvent(carousel(), 'focus'),
+      () => fireEvent(carousel(), 'blur'),
+    ],
+    [
+      'a screen reader runs',
+      () => systemEvent('screenReaderChanged')(true),
+      () => systemEvent('screenReaderChanged')(false),
+    ],
+  ])(
+    'makes no move while %s, and goes on from the same slide a period after',
+    async (_, start, end) => {
+      await showCarousel();
+      await wait(5000);
+      expect(currentDot()).toBe(1);
+      await act(async () => start());
+      await wait(12000);
+      expect(currentDot()).toBe(1);
+
+      await act(async () => end());
+      await expectMoveAfterAPeriod(1);
+    },
+  );
+
+  it('makes no move from the start when a screen reader is already running', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    await showCarousel();
+    await wait(period * 3);
+    expect(currentDot()).toBe(0);
+    // It still steps when asked to.
+    fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await wait(1100);
+    expect(currentDot()).toBe(1);
+  });
+
+  function secondSlideX(): number {
+    const style = getAnimatedStyle(screen.getByTestId('__CAROUSEL_ITEM_1__', hidden));
+    const [{ translateX }] = style.transform as [{ translateX: number }];
+    return translateX;
+  }
+
+  /** Where the second slide stands, and the dot, a moment after the first automatic move began. */
+  async function justAfterTheFirstMove() {
+    await showCarousel();
+    await wait(period + 50);
+    return { secondSlideX: secondSlideX(), dot: currentDot() };
+  }
+
+  it('slides the next slide in over 800 ms, the dot following', async () => {
+    const { secondSlideX, dot } = await justAfterTheFirstMove();
+    // On its way from 675 (beside the centre) to 75 (the centre).
+    expect(secondSlideX).toBeGreaterThan(75);
+    expect(secondSlideX).toBeLessThan(675);
+    expect(dot).toBe(0);
+  });
+
+  it.each([
+    ['set when the page opens', true, () => undefined],
+    ['turned on while it shows', false, () => systemEvent('reduceMotionChanged')(true)],
+  ])(
+    'with reduced motion %s, puts the next slide and the dot in place at once, still every 4 s',
+    async (_, atStart, turnOn) => {
+      if (atStart) jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+      try {
+        await openHome().then(async (held) => {
+          await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+          await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
+        });
+        await act(async () => turnOn());
+        await wait(period - 100);
+        expect(currentDot()).toBe(0);
+        await wait(150);
+        expect(secondSlideX()).toBe(75);
+        expect(currentDot()).toBe(1);
+        await wait(period);
+        expect(currentDot()).toBe(2);
+      } finally {
+        jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+      }
+    },
+  );
 
   it('stands still under another page and goes on from the same slide once back', async () => {
     await showCarousel();

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { getNews, getSlider, useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
@@ -19,7 +20,8 @@ import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
 import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
 import { buildIndicator } from './dot_indicator';
-import { BlogTile, CategoryTile } from './tiles';
+import { useTextGrowth } from '../../hooks/use_text_growth';
+import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
 
 const renderCategoryTile: ListRenderItem<CategoryModel> = ({ item, index }) => (
   <CategoryTile
@@ -43,6 +45,7 @@ const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
 const keyByPlace = (_item: unknown, index: number) => String(index);
 
 const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: CategoryModel[] }) {
+  const { height } = categoryTileSize(useTextGrowth());
   return (
     <FlatList
       testID="home.categories"
@@ -51,7 +54,7 @@ const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: 
       renderItem={renderCategoryTile}
       keyExtractor={keyByPlace}
       showsHorizontalScrollIndicator={false}
-      style={styles.strip}
+      style={[styles.strip, { height }]}
     />
   );
 });
@@ -70,7 +73,7 @@ const SectionHeader = memo(function SectionHeader({
   );
   return (
     <View style={styles.sectionHeader}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...heading(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       {/* The words are small for a finger: the area that takes the tap reaches past them. */}
@@ -144,7 +147,7 @@ export function Home() {
 
   if (articles === undefined) {
     return (
-      <View style={styles.loading}>
+      <View {...mainLandmark} style={styles.loading}>
         <ActivityIndicator testID="home.loading" size="large" color={scheme.primary} />
       </View>
     );
@@ -153,6 +156,7 @@ export function Home() {
   return (
     <FlatList
       testID="home.page"
+      {...mainLandmark}
       data={articles}
       renderItem={renderBlogTile}
       keyExtractor={keyByPlace}
@@ -180,7 +184,7 @@ const styles = StyleSheet.create({
   header: { gap: spacing.xxl, paddingBottom: spacing.s },
   breaking: { gap: spacing.l },
 
-  strip: { height: 70, marginLeft: spacing.s, flexGrow: 0 },
+  strip: { marginLeft: spacing.s, flexGrow: 0 },
 
   sectionHeader: {
     marginHorizontal: spacing.s,
@@ -188,7 +192,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  sectionTitle: pageText.sectionTitle,
+  // With large text the title wraps rather than running under "View All".
+  sectionTitle: { ...pageText.sectionTitle, flexShrink: 1 },
   // Padding widens what takes the tap (about 48 high, out to the window's edge); the margins take
   // it back from the layout. The browser knows no hit slop, so this works on every platform.
   viewAllTarget: {

@@ -8,6 +8,15 @@ export const slideCount = 5;
 export const carouselHeight = 250;
 export const slideFraction = 0.8;
 const enlargeFactor = 0.3;
+const bandHeight = 80;
+
+/**
+ * Where a slide's headline band starts: 170 down, so that it covers the bottom 80 of a full slide;
+ * with larger text it is as much taller, so that its two lines still fit on a neighbour at rest.
+ */
+export function bandTop(textGrowth: number): number {
+  return carouselHeight - bandHeight * textGrowth;
+}
 /** How often the carousel moves on by itself, and how long one move takes, in ms. */
 export const carouselTiming = { autoPlayPeriod: 4000, slideDuration: 800 } as const;
 export const slideMove: CarouselAnimation = {
@@ -15,6 +24,8 @@ export const slideMove: CarouselAnimation = {
   duration: carouselTiming.slideDuration,
   easing: Easing.bezier(0.4, 0, 0.2, 1), // fast out, slow in
 };
+/** The same change with reduced motion: the next slide is simply there. */
+export const slideCut: CarouselAnimation = { type: 'timing', duration: 0 };
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 
 /**

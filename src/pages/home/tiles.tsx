@@ -4,7 +4,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
-import { NetworkImage } from '../../components/network_image';
+import { decorativePicture, NetworkImage } from '../../components/network_image';
+import { articleElement } from '../../components/semantics';
+import { useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
 import type { StackNavigation } from '../../navigation/routes';
 import { colors, elevation, pageText, spacing } from '../../theme';
@@ -25,6 +27,7 @@ export const CategoryTile = memo(function CategoryTile({
   testID,
 }: CategoryTileProps) {
   const navigation = useNavigation<StackNavigation>();
+  const size = categoryTileSize(useTextGrowth());
   // The name goes as it shows, capital and all; the category page asks for it in lower case.
   const open = useCallback(
     () => navigation.push('CategoryNews', { name: categoryName }),
@@ -33,18 +36,29 @@ export const CategoryTile = memo(function CategoryTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // It opens a page of headlines, as a link does.
+      accessibilityRole="link"
       accessibilityLabel={categoryName}
       onPress={open}
-      style={styles.categoryTile}
+      style={[styles.categoryTile, size]}
     >
-      <Image source={assetImage(image) ?? null} contentFit="cover" style={styles.categoryPicture} />
+      <Image
+        {...decorativePicture}
+        source={assetImage(image) ?? null}
+        contentFit="cover"
+        style={styles.categoryPicture}
+      />
       <View style={styles.categoryVeil}>
         <Text style={styles.categoryName}>{categoryName}</Text>
       </View>
     </Pressable>
   );
 });
+
+/** A category tile's box: 120 by 70, grown with the text so that the name still fits inside. */
+export function categoryTileSize(textGrowth: number): { width: number; height: number } {
+  return { width: 120 * textGrowth, height: 70 * textGrowth };
+}
 
 type BlogTileProps = {
   imageUrl: string;
@@ -73,8 +87,7 @@ export const BlogTile = memo(function BlogTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={url === undefined ? undefined : 'link'}
-      accessibilityLabel={title ?? desc}
+      {...articleElement({ title, desc, opens: url !== undefined })}
       disabled={url === undefined}
       onPress={open}
       style={styles.blogTile}
@@ -98,7 +111,7 @@ export const BlogTile = memo(function BlogTile({
 });
 
 const styles = StyleSheet.create({
-  categoryTile: { width: 120, height: 70, marginRight: spacing.m },
+  categoryTile: { marginRight: spacing.m },
   categoryPicture: { ...StyleSheet.absoluteFill, borderRadius: 6 },
   categoryVeil: {
     ...StyleSheet.absoluteFill,

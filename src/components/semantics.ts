@@ -1,0 +1,45 @@
+import { Platform, type AccessibilityProps, type ViewProps } from 'react-native';
+
+// What assistive technology is told about the app's structure, in each platform's terms. Android
+// and iOS know a header but no levels or landmarks; the web knows both, and react-native-web turns
+// the ARIA props below into <h1>, <h2>, <main> and <header>.
+
+const web = Platform.OS === 'web';
+
+/** A page's title (level 1) or a section's title within the page (level 2). */
+export function heading(level: 1 | 2): AccessibilityProps {
+  return web
+    ? ({ role: 'heading', 'aria-level': level } as AccessibilityProps)
+    : { accessibilityRole: 'header' };
+}
+
+/** The page's own content, below its title bar: the main landmark on the web. */
+export const mainLandmark: ViewProps = web ? { role: 'main' } : {};
+
+/** A page's title bar: the banner landmark on the web. */
+export const bannerLandmark: ViewProps = web ? { role: 'banner' } : {};
+
+export type ArticleElement = {
+  /** A record may come without one: then the description names the article. */
+  title: string | undefined;
+  desc: string;
+  /** Whether a tap opens the article. */
+  opens: boolean;
+};
+
+/**
+ * One article (a card, a tile) as a single element for screen readers: a link when it opens
+ * something, nothing but text when it cannot. Android and iOS read it by its headline and give the
+ * description as the hint. On the web the element is named by its content, the headline then the
+ * description, so that the name holds every word it shows.
+ */
+export function articleElement({ title, desc, opens }: ArticleElement): AccessibilityProps {
+  const role = opens ? ('link' as const) : undefined;
+  if (web) return { accessibilityRole: role };
+  return {
+    accessible: true,
+    accessibilityRole: role,
+    accessibilityLabel: title ?? desc,
+    accessibilityHint: title === undefined ? undefined : desc,
+  };
+}
