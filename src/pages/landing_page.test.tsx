@@ -106,21 +106,33 @@ describe('the landing page', () => {
     expect(screen.getByTestId('landing.picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  // What the page holds below its picture (caption, greeting, button and their gaps), as
+  // Chromium lays it out at the designed text size; twice the text size roughly doubles it.
+  const belowPicture = 330;
+
   it.each([
-    [1, false],
-    [2, true],
+    ['a phone held upright', 412, 915, 1, false],
+    ['a phone turned sideways', 915, 412, 1, true],
+    ['a short split screen', 412, 500, 1, true],
+    ['a small phone at twice the text size', 360, 800, 2, true],
   ])(
-    'at a text size of %d scrolls: %s, so that "Get Started" stays in reach',
-    async (fontScale, scrolls) => {
+    'in %s (%d × %d, text ×%d) scrolls: %s, so that "Get Started" stays in reach',
+    async (_, width, height, fontScale, scrolls) => {
       render(<MyApp />);
       act(() => {
         Dimensions.set({
-          window: { width: 360, height: 800, scale: 2, fontScale },
-          screen: { width: 360, height: 800, scale: 2, fontScale },
+          window: { width, height, scale: 2, fontScale },
+          screen: { width, height, scale: 2, fontScale },
         });
       });
       await screen.findByTestId('landing.getStarted');
-      expect(screen.queryByTestId('landing.scroll') !== null).toBe(scrolls);
+      const page = screen.getByTestId('landing.scroll');
+      // The page gets the whole window, less nothing: the landing page has no title bar.
+      fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      const content = Math.max(height, 10 + height / 2 + belowPicture * fontScale + 10);
+      fireEvent(page, 'contentSizeChange', width, content);
+      expect(screen.getByTestId('landing.scroll').props.scrollEnabled).toBe(scrolls);
+      expect(screen.getByTestId('landing.scroll').props.showsVerticalScrollIndicator).toBe(scrolls);
       setWindow(360, 800);
     },
   );

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Linking,
   Platform,
@@ -9,12 +9,12 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { decorativePicture } from '../components/network_image';
 import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
-import { useTextGrowth } from '../hooks/use_text_growth';
 import { landingImage } from '../images';
 import type { ScreenProps } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
@@ -48,7 +48,19 @@ function launchFromTap(): void {
 export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
   const window = useWindowDimensions();
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
-  const scrolls = useTextGrowth() > 1;
+  // Measured, not guessed: the picture follows the window, the texts follow the system's text
+  // size, and only their sum says whether the page fits.
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  // Half a pixel of rounding is no reason to scroll.
+  const overflows = contentHeight > viewportHeight + 0.5;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    setContentHeight(height);
+  }, []);
 
   // Asked for as wide as the window, so the margins are what caps it.
   const pictureWidth = Math.max(0, window.width - 2 * margin);
@@ -103,17 +115,23 @@ export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
     </>
   );
 
-  // At the designed text size the page never scrolls: what a short window cannot hold is cut at
-  // the bottom. Larger system text would push "Get Started" out of reach, so then it scrolls.
+  // A window tall enough shows the page as designed, still. A shorter one (a phone turned
+  // sideways, a split screen, large system text on a small phone) would push "Get Started" out of
+  // reach, so then the whole page scrolls.
   return (
     <View {...mainLandmark} style={styles.page}>
-      {scrolls ? (
-        <ScrollView testID="landing.scroll" contentContainerStyle={styles.scrollColumn}>
-          {content}
-        </ScrollView>
-      ) : (
-        <View style={styles.column}>{content}</View>
-      )}
+      <ScrollView
+        testID="landing.scroll"
+        scrollEnabled={overflows}
+        showsVerticalScrollIndicator={overflows}
+        bounces={false}
+        overScrollMode="never"
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.column}
+      >
+        {content}
+      </ScrollView>
     </View>
   );
 }
@@ -125,9 +143,8 @@ const ripple = { color: `${scheme.onSurface}1F` };
 const styles = StyleSheet.create({
   // Flush with the window's top: the status bar gets no allowance here.
   page: { flex: 1, overflow: 'hidden' },
-  // What does not fit is cut at the bottom: the column never scrolls.
-  column: { flex: 1, margin, alignItems: 'center', overflow: 'hidden' },
-  scrollColumn: { margin, alignItems: 'center' },
+  // At least the window's height, so that a page that fits is laid out as on a fixed column.
+  column: { flexGrow: 1, padding: margin, alignItems: 'center' },
   pictureSurface: { ...elevation(3), borderRadius: 30 },
   pictureClip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
   captionBox: { marginTop: spacing.l },
