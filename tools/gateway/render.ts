@@ -77,7 +77,8 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     TRENDING_PATTERN: regexLiteral(settings.trendingDomain),
     TRENDING_DOMAIN: settings.trendingDomain,
     CLIENT_KEYS: indent(
-      settings.clientKeys.map((key) => `"${key}" known;`),
+      // Regular expressions, because nginx matches a map's plain strings ignoring case.
+      settings.clientKeys.map((key) => `"~^${key}$" known;`),
       8,
     ),
     CACHE_SECONDS: String(settings.cacheSeconds),

@@ -137,7 +137,9 @@ function networks(text: string | undefined): string[] {
 }
 
 /** Checks the settings and fills in defaults; throws a `GatewaySettingsError` on the first fault. */
-export function readGatewaySettings(env: NodeJS.ProcessEnv): GatewaySettings {
+export function readGatewaySettings(
+  env: Readonly<Record<string, string | undefined>>,
+): GatewaySettings {
   const listen = listenSetting(env.GATEWAY_LISTEN || defaultGateway.listen);
   const upstream = upstreamSetting(env.GATEWAY_UPSTREAM || defaultGateway.upstream);
 
