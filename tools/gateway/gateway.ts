@@ -60,6 +60,7 @@ export async function startGateway(
     prepare: (prefix) => {
       if (settings.webRoot) copyWebExport(settings.webRoot, path.join(prefix, 'web'));
     },
+    workersAsOthers: user !== undefined,
     secrets: [settings.serviceKey, ...settings.clientKeys],
     onLine: options.onLine,
   });

@@ -9,6 +9,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
@@ -73,6 +74,8 @@ export type NginxOptions = {
   files: (prefix: string) => Record<string, string>;
   /** Fills PREFIX before nginx starts (e.g. the web export's copy). */
   prepare?: (prefix: string) => void;
+  /** The workers run as another user, who must be able to reach the prefix. */
+  workersAsOthers: boolean;
   /** Texts never to show in output, masked wherever they appear. */
   secrets: readonly string[];
   /** Called with each line nginx writes to standard error, masked. */
@@ -97,10 +100,25 @@ function mask(text: string, secrets: readonly string[]): string {
   return masked;
 }
 
+/** Whether every folder above `folder` lets other users pass through (workers are others). */
+function passable(folder: string): boolean {
+  for (let at = folder; ; at = path.dirname(at)) {
+    if ((statSync(at).mode & 0o001) === 0) return false;
+    if (path.dirname(at) === at) return true;
+  }
+}
+
 /** Makes a prefix, writes the configuration and starts nginx in the foreground. */
 export function startNginx(options: NginxOptions): NginxRun {
   const nginx = findNginx();
-  const prefix = mkdtempSync(path.join(os.tmpdir(), 'velun-gateway-'));
+  const base = os.tmpdir();
+  if (options.workersAsOthers && !passable(base)) {
+    throw new Error(
+      "the temporary folder (TMPDIR) is closed to nginx's workers, which run as another user: " +
+        'point TMPDIR at a folder every user may pass through, such as /tmp',
+    );
+  }
+  const prefix = mkdtempSync(path.join(base, 'velun-gateway-'));
   let removed = false;
   const removePrefix = () => {
     if (removed) return;
