@@ -83,7 +83,9 @@ export type NginxOptions = {
 };
 
 const running = new Set<ChildProcess>();
-// A test run or a script that ends without stopping its gateways must not leave nginx behind.
+const prefixes = new Set<string>();
+// A test run or a script that ends without stopping its gateways must not leave nginx, or a
+// prefix with the service key in it, behind.
 process.on('exit', () => {
   for (const child of running) {
     try {
@@ -92,6 +94,7 @@ process.on('exit', () => {
       // Gone already.
     }
   }
+  for (const prefix of prefixes) rmSync(prefix, { recursive: true, force: true });
 });
 
 function mask(text: string, secrets: readonly string[]): string {
@@ -119,10 +122,12 @@ export function startNginx(options: NginxOptions): NginxRun {
     );
   }
   const prefix = mkdtempSync(path.join(base, 'velun-gateway-'));
+  prefixes.add(prefix);
   let removed = false;
   const removePrefix = () => {
     if (removed) return;
     removed = true;
+    prefixes.delete(prefix);
     rmSync(prefix, { recursive: true, force: true });
   };
   let child: ChildProcess;
@@ -181,7 +186,9 @@ export function startNginx(options: NginxOptions): NginxRun {
       await exited;
       clearTimeout(killer);
     }
-    if (!stopOptions.keepPrefix) removePrefix();
+    // Kept on request (a test reading the logs): then it is the caller's to remove.
+    if (stopOptions.keepPrefix) prefixes.delete(prefix);
+    else removePrefix();
   }
 
   return { prefix, output: () => output + partial, exited, stop };
