@@ -29,13 +29,15 @@ function textOf(file: string): string | null {
 }
 
 describeTracked('the tracked files', () => {
-  it('hold no .env file but the example', () => {
+  const examples = ['.env.example', '.env.gateway.example'];
+
+  it('hold no .env file but the examples', () => {
     const envFiles = tracked!.filter((file) => /^\.env(\..*)?$/.test(path.basename(file)));
-    expect(envFiles.filter((file) => path.basename(file) !== '.env.example')).toEqual([]);
+    expect(envFiles.filter((file) => !examples.includes(path.basename(file)))).toEqual([]);
   });
 
-  it('give only placeholders in the example settings', () => {
-    const example = textOf('.env.example') ?? '';
+  it.each(examples)('give only placeholders in %s', (name) => {
+    const example = textOf(name) ?? '';
     const values = [...example.matchAll(/^\s*[A-Z_]+\s*=\s*(.*)$/gm)].map((m) => m[1]!);
     expect(values.length).toBeGreaterThan(0);
     for (const value of values) expect(value).not.toMatch(/[0-9a-f]{32}/i);

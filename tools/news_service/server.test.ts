@@ -140,18 +140,28 @@ describe('feed requests', () => {
   });
 
   const wrongKey = randomBytes(16).toString('hex');
-  it.each([
-    ['a wrong key', breakingFeedPath(wrongKey), 'apiKeyInvalid'],
-    ['a wrong category key', categoryFeedPath(aCategory, wrongKey), 'apiKeyInvalid'],
-    ['no key', '/v2/everything?domains=a.com', 'apiKeyMissing'],
-    ['an empty key', breakingFeedPath(''), 'apiKeyMissing'],
-  ])('answers 401 for %s without echoing any key', async (_, path, code) => {
-    const res = await get(path);
+  it.each<[string, string, string, string | null]>([
+    ['a wrong key', breakingFeedPath(wrongKey), 'apiKeyInvalid', null],
+    ['a wrong category key', categoryFeedPath(aCategory, wrongKey), 'apiKeyInvalid', null],
+    ['no key', '/v2/everything?domains=a.com', 'apiKeyMissing', null],
+    ['an empty key', breakingFeedPath(''), 'apiKeyMissing', null],
+    ['a wrong key in the header', '/v2/everything?domains=a.com', 'apiKeyInvalid', wrongKey],
+    ['an empty header', '/v2/everything?domains=a.com', 'apiKeyMissing', ''],
+  ])('answers 401 for %s without echoing any key', async (_, path, code, header) => {
+    const res = await get(path, header === null ? {} : { headers: { 'X-Api-Key': header } });
     expect(res.status).toBe(401);
     const text = await res.text();
     expect(JSON.parse(text)).toEqual({ status: 'error', code, message: expect.any(String) });
     expect(text).not.toContain(wrongKey);
     expect(text).not.toContain(service.key);
+  });
+
+  it('takes the key from the X-Api-Key header when the query has none', async () => {
+    const res = await get('/v2/top-headlines?sources=techcrunch', {
+      headers: { 'X-Api-Key': service.key },
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 'ok' });
   });
 
   it('checks the key before any misbehaviour', async () => {

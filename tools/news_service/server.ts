@@ -335,6 +335,9 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
   ): boolean {
     const match = matchFeedRequest(pathname, query);
     if (!match) return false;
+    // Like the real service, the key may come in a header instead (the gateway sends it there).
+    const header = req.headers['x-api-key'];
+    if (match.key === undefined && typeof header === 'string') match.key = header;
     if (match.key === undefined || match.key === '') {
       send(res, 401, jsonType, errorBody('apiKeyMissing', 'No API key came with this request.'));
       return true;

@@ -1,0 +1,191 @@
+// The gateway's cache in front of the sample service: one upstream request per form and cache
+// period however many readers ask at once, the last good answer while the service fails, a
+// refresh once it is back, and no failure kept in place of an answer.
+import { startNewsService, type Behaviour } from '../news_service/server';
+import {
+  forms,
+  newKey,
+  send,
+  sleep,
+  startTestGateway,
+  upstreamPaths,
+  waitFor,
+  type Answer,
+} from './test_support';
+
+jest.setTimeout(60_000);
+
+const settle = (answers: Promise<Answer>[]) => Promise.all(answers);
+// nginx keeps an answer for N seconds counted in whole seconds of its clock: up to N + 1 in all.
+const expiry = (seconds: number) => (seconds + 1) * 1000 + 200;
+
+describe('a cold cache', () => {
+  it('sends 200 readers at once to the service once, and once more after the cache time', async () => {
+    const t = await startTestGateway({ GATEWAY_CACHE_SECONDS: '2' });
+    try {
+      // Held back, so that every reader arrives while the first request is still out.
+      t.service.setBehaviour('trending', { kind: 'delay', ms: 400 });
+      const ask = () =>
+        settle(Array.from({ length: 200 }, (_, i) => t.get(forms.trending(t.clientKeys[i % 2]!))));
+      const first = await ask();
+      expect(new Set(first.map((answer) => answer.status))).toEqual(new Set([200]));
+      expect(new Set(first.map((answer) => answer.text)).size).toBe(1);
+      expect(upstreamPaths(t.service)).toEqual(['/v2/everything?domains=techcrunch.com']);
+
+      await sleep(expiry(2));
+      const second = await ask();
+      expect(new Set(second.map((answer) => answer.status))).toEqual(new Set([200]));
+      await waitFor('the refresh', () => upstreamPaths(t.service).length === 2);
+      // Time for any further request to arrive, were there one.
+      await sleep(600);
+      expect(upstreamPaths(t.service)).toHaveLength(2);
+      const after = await t.get(forms.trending(t.clientKeys[0]!));
+      expect(after.headers['x-gateway-cache']).toBe('HIT');
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('failures with nothing kept', () => {
+  let t: Awaited<ReturnType<typeof startTestGateway>>;
+  beforeAll(async () => {
+    t = await startTestGateway({ GATEWAY_ANSWER_SECONDS: '1', GATEWAY_CONNECT_SECONDS: '1' });
+  });
+  afterAll(() => t.stop());
+
+  const cases: [string, string, Behaviour, number | 'cut', string][] = [
+    ['an error', 'business', { kind: 'statusError', httpStatus: 500 }, 502, 'unexpectedError'],
+    [
+      'unavailable',
+      'entertainment',
+      { kind: 'statusError', httpStatus: 503 },
+      502,
+      'unexpectedError',
+    ],
+    [
+      "the service's own limit",
+      'general',
+      { kind: 'statusError', httpStatus: 429, code: 'rateLimited' },
+      429,
+      'rateLimited',
+    ],
+    ['the key refused', 'health', { kind: 'statusError', httpStatus: 401 }, 502, 'unexpectedError'],
+    ['a redirect', 'sports', { kind: 'redirects', count: 1 }, 502, 'unexpectedError'],
+    ['no answer', 'technology', { kind: 'hang' }, 504, 'unexpectedError'],
+    ['an answer cut short', 'science', { kind: 'resetMidBody' }, 'cut', ''],
+  ];
+
+  it.each(cases)(
+    'answers %s in the service shape and asks again next time',
+    async (_, category, behaviour, status, code) => {
+      const path = forms.category(category, t.clientKeys[0]!);
+      t.service.setBehaviour('category', behaviour);
+      if (status === 'cut') {
+        // nginx has passed the head on before the body breaks: the reader sees the break.
+        await expect(t.get(path)).rejects.toThrow();
+      } else {
+        const failed = await t.get(path);
+        expect(failed.status).toBe(status);
+        expect(failed.headers['cache-control']).toBe('no-store');
+        expect(JSON.parse(failed.text)).toEqual({
+          status: 'error',
+          code,
+          message: expect.any(String),
+        });
+      }
+      t.service.setBehaviour('category', { kind: 'normal' });
+      const next = await t.get(path);
+      expect(next.status).toBe(200);
+      expect(next.headers['x-gateway-cache']).toBe('MISS');
+      expect(
+        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)),
+      ).toHaveLength(2);
+    },
+  );
+});
+
+describe('a service that fails after a good answer', () => {
+  it('gets the last good answer to readers, and a fresh one once the service is back', async () => {
+    const serviceKey = newKey();
+    let service = await startNewsService({ key: serviceKey });
+    const port = Number(new URL(service.origin).port);
+    const t = await startTestGateway(
+      { GATEWAY_CACHE_SECONDS: '1', GATEWAY_ANSWER_SECONDS: '1', GATEWAY_CONNECT_SECONDS: '1' },
+      { service, serviceKey },
+    );
+    const key = t.clientKeys[0]!;
+    try {
+      const good = await t.get(forms.breaking(key));
+      expect(good.status).toBe(200);
+      await sleep(expiry(1));
+
+      const failures: [string, () => Promise<void>][] = [
+        [
+          'errors',
+          async () => service.setBehaviour('all', { kind: 'statusError', httpStatus: 500 }),
+        ],
+        [
+          'is unavailable',
+          async () => service.setBehaviour('all', { kind: 'statusError', httpStatus: 503 }),
+        ],
+        ['resets mid-answer', async () => service.setBehaviour('all', { kind: 'resetMidBody' })],
+        ['hangs', async () => service.setBehaviour('all', { kind: 'hang' })],
+        ['is stopped', () => service.close()],
+      ];
+      for (const [how, fail] of failures) {
+        await fail();
+        for (let i = 0; i < 3; i++) {
+          const answer = await t.get(forms.breaking(key));
+          expect([how, answer.status, answer.text]).toEqual([how, 200, good.text]);
+          expect([how, answer.headers['x-gateway-cache']]).toEqual([
+            how,
+            expect.stringMatching(/^(STALE|UPDATING)$/),
+          ]);
+          await sleep(150);
+        }
+      }
+
+      // Back, with news of its own: readers get the old answer at once, then the new one.
+      service = await startNewsService({ key: serviceKey, port });
+      const fresh = {
+        title: 'Back again',
+        description: 'The service is back',
+        url: `${service.origin}/articles/back`,
+        urlToImage: `${service.origin}/pictures/back.jpg`,
+      };
+      service.setBehaviour('breaking', {
+        kind: 'articles',
+        source: { kind: 'list', articles: [fresh] },
+      });
+      const meanwhile = await t.get(forms.breaking(key));
+      expect(meanwhile.text).toBe(good.text);
+      let latest = meanwhile;
+      for (let i = 0; i < 40 && !latest.text.includes('Back again'); i++) {
+        await sleep(100);
+        latest = await t.get(forms.breaking(key));
+      }
+      expect(latest.status).toBe(200);
+      expect(latest.text).toContain('Back again');
+      expect(upstreamPaths(service)).toEqual(['/v2/top-headlines?sources=techcrunch']);
+    } finally {
+      await t.stop();
+      await service.close();
+    }
+  });
+});
+
+describe('a reader', () => {
+  it('is never kept waiting behind another form', async () => {
+    const t = await startTestGateway({ GATEWAY_ANSWER_SECONDS: '2' });
+    try {
+      t.service.setBehaviour('trending', { kind: 'hang' });
+      const hung = t.get(forms.trending(t.clientKeys[0]!));
+      const other = await send(t.origin, forms.breaking(t.clientKeys[1]!));
+      expect(other.status).toBe(200);
+      expect((await hung).status).toBe(504);
+    } finally {
+      await t.stop();
+    }
+  });
+});

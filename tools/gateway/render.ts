@@ -1,0 +1,105 @@
+// Fills the configuration under deploy/nginx with checked settings. The files there are plain
+// nginx configuration with @NAME@ holes; every hole must be filled, so a renamed one fails loudly
+// rather than reaching nginx as text.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { GatewaySettings } from './settings';
+
+export const templateDir = path.resolve(__dirname, '..', '..', 'deploy', 'nginx');
+
+/** The files of a rendered configuration, by name under `PREFIX/conf`. */
+export type RenderedConfig = Record<string, string>;
+
+export type RenderOptions = {
+  prefix: string;
+  /** The `user` directive's user and group, when nginx is started as root. */
+  workerUser?: { user: string; group: string };
+};
+
+function template(name: string): string {
+  return readFileSync(path.join(templateDir, name), 'utf8');
+}
+
+export function fill(text: string, values: Readonly<Record<string, string>>): string {
+  const filled = text.replace(/@([A-Z_]+)@/g, (hole, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`no value for ${hole} in the gateway's configuration`);
+    return value;
+  });
+  return filled;
+}
+
+function regexLiteral(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function upstreamAddress(settings: GatewaySettings): { address: string; hostHeader: string } {
+  const { scheme, host, port } = settings.upstream;
+  const standard = (scheme === 'https' && port === 443) || (scheme === 'http' && port === 80);
+  return { address: `${host}:${port}`, hostHeader: standard ? host : `${host}:${port}` };
+}
+
+export function renderConfig(settings: GatewaySettings, options: RenderOptions): RenderedConfig {
+  const { prefix } = options;
+  const { address, hostHeader } = upstreamAddress(settings);
+  const tls =
+    settings.upstream.scheme === 'https'
+      ? [
+          'proxy_ssl_server_name on;',
+          `proxy_ssl_name "${settings.upstream.host}";`,
+          // The service key goes to this server only once its certificate has been checked.
+          'proxy_ssl_verify on;',
+          'proxy_ssl_verify_depth 4;',
+          `proxy_ssl_trusted_certificate "${settings.caFile}";`,
+          'proxy_ssl_protocols TLSv1.2 TLSv1.3;',
+          'proxy_ssl_session_reuse on;',
+        ]
+      : [];
+  const realIp = settings.realIpFrom.length
+    ? [
+        ...settings.realIpFrom.map((network) => `set_real_ip_from ${network};`),
+        'real_ip_header X-Forwarded-For;',
+        'real_ip_recursive on;',
+      ]
+    : [];
+  const indent = (lines: string[], spaces: number) =>
+    lines.map((line) => `${' '.repeat(spaces)}${line}`).join('\n');
+
+  const values: Record<string, string> = {
+    PREFIX: prefix,
+    USER: options.workerUser
+      ? `user ${options.workerUser.user} ${options.workerUser.group};`
+      : '# Started by an ordinary user: the workers run as that user.',
+    WORKERS: String(settings.workers),
+    LISTEN: `${settings.listen.host}:${settings.listen.port}`,
+    REAL_IP: indent(realIp, 4),
+    TRENDING_PATTERN: regexLiteral(settings.trendingDomain),
+    TRENDING_DOMAIN: settings.trendingDomain,
+    CLIENT_KEYS: indent(
+      // Regular expressions, because nginx matches a map's plain strings ignoring case.
+      settings.clientKeys.map((key) => `"~^${key}$" known;`),
+      8,
+    ),
+    CACHE_SECONDS: String(settings.cacheSeconds),
+    RATE: String(settings.rate),
+    BURST: String(settings.burst),
+    UPSTREAM_ADDRESS: address,
+    UPSTREAM_SCHEME: settings.upstream.scheme,
+    UPSTREAM_HOST_HEADER: hostHeader,
+    UPSTREAM_TLS: indent(tls, 12),
+    SERVICE_KEY: settings.serviceKey,
+    CONNECT_SECONDS: String(settings.connectSeconds),
+    ANSWER_SECONDS: String(settings.answerSeconds),
+    // Readers waiting on the first request for a form wait as long as it may take, no longer.
+    LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
+  };
+  values.WEB = fill(template(settings.webRoot ? 'web.conf' : 'api_only.conf'), values).trimEnd();
+
+  return {
+    'nginx.conf': fill(template('gateway.conf'), values),
+    'api_headers.conf': fill(template('api_headers.conf'), values),
+    'web_headers.conf': fill(template('web_headers.conf'), values),
+    'mime.types': template('mime.types'),
+  };
+}

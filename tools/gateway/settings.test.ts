@@ -1,0 +1,123 @@
+// The gateway's settings: defaults for what may be left out, and for anything malformed one
+// line that names the setting and shows none of what was given.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { renderConfig } from './render';
+import { GatewaySettingsError, readGatewaySettings } from './settings';
+import { newKey } from './test_support';
+
+const serviceKey = newKey();
+const clientKey = newKey();
+const required = { GATEWAY_SERVICE_KEY: serviceKey, GATEWAY_CLIENT_KEYS: clientKey };
+
+let folder: string;
+beforeAll(() => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'gateway-settings-'));
+  writeFileSync(path.join(folder, 'file.txt'), 'not a folder');
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('the defaults', () => {
+  it('listen on 127.0.0.1:8080 and go to the real service over TLS', () => {
+    const settings = readGatewaySettings(required);
+    expect(settings).toMatchObject({
+      listen: { host: '127.0.0.1', port: 8080 },
+      upstream: { scheme: 'https', host: 'newsapi.org', port: 443 },
+      serviceKey,
+      clientKeys: [clientKey],
+      trendingDomain: 'techcrunch.com',
+      cacheSeconds: 300,
+      rate: 10,
+      burst: 20,
+      connectSeconds: 5,
+      answerSeconds: 10,
+      realIpFrom: [],
+      workers: 'auto',
+    });
+    expect(settings.webRoot).toBeUndefined();
+  });
+
+  it('render a configuration that checks the upstream certificate under its own name', () => {
+    const files = renderConfig(readGatewaySettings(required), { prefix: '/tmp/p' });
+    const conf = files['nginx.conf']!;
+    expect(conf).toContain('server newsapi.org:443;');
+    expect(conf).toContain('proxy_pass https://velun_news$velun_form;');
+    expect(conf).toContain('proxy_ssl_verify on;');
+    expect(conf).toContain('proxy_ssl_name "newsapi.org";');
+    expect(conf).toContain('proxy_set_header Host "newsapi.org";');
+    expect(conf).toContain('proxy_connect_timeout 5s;');
+    expect(conf).toContain('proxy_read_timeout 10s;');
+    expect(conf).toContain('proxy_cache_valid 200 300s;');
+    expect(conf).not.toMatch(/@[A-Z_]+@/);
+    // The service key is in the main file alone.
+    for (const [name, text] of Object.entries(files)) {
+      expect([name, text.includes(serviceKey)]).toEqual([name, name === 'nginx.conf']);
+    }
+  });
+});
+
+describe('a malformed or missing setting', () => {
+  const secretish = `${serviceKey}x`;
+  const cases: [string, Record<string, string>][] = [
+    ['GATEWAY_SERVICE_KEY', { GATEWAY_SERVICE_KEY: '' }],
+    ['GATEWAY_SERVICE_KEY', { GATEWAY_SERVICE_KEY: secretish }],
+    ['GATEWAY_SERVICE_KEY', { GATEWAY_SERVICE_KEY: serviceKey.toUpperCase() }],
+    ['GATEWAY_CLIENT_KEYS', { GATEWAY_CLIENT_KEYS: '' }],
+    ['GATEWAY_CLIENT_KEYS', { GATEWAY_CLIENT_KEYS: `${clientKey},${secretish}` }],
+    ['GATEWAY_CLIENT_KEYS', { GATEWAY_CLIENT_KEYS: `${clientKey};${clientKey}` }],
+    ['GATEWAY_CLIENT_KEYS', { GATEWAY_CLIENT_KEYS: `${clientKey},${serviceKey}` }],
+    ['GATEWAY_LISTEN', { GATEWAY_LISTEN: 'localhost:8080' }],
+    ['GATEWAY_LISTEN', { GATEWAY_LISTEN: '10.1.2.3' }],
+    ['GATEWAY_LISTEN', { GATEWAY_LISTEN: '127.0.0.1:0' }],
+    ['GATEWAY_LISTEN', { GATEWAY_LISTEN: '127.0.0.1:70000' }],
+    ['GATEWAY_LISTEN', { GATEWAY_LISTEN: '127.0.0.1:80; include /etc/passwd' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'http://newsapi.org' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'https://newsapi.org/' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'https://newsapi.org/v2' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'https://user@newsapi.org' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'https://news;api.org' }],
+    ['GATEWAY_UPSTREAM', { GATEWAY_UPSTREAM: 'ftp://newsapi.org' }],
+    ['GATEWAY_TRENDING_DOMAIN', { GATEWAY_TRENDING_DOMAIN: 'techcrunch.com/x' }],
+    ['GATEWAY_TRENDING_DOMAIN', { GATEWAY_TRENDING_DOMAIN: 'a..b' }],
+    ['GATEWAY_CACHE_SECONDS', { GATEWAY_CACHE_SECONDS: '0' }],
+    ['GATEWAY_CACHE_SECONDS', { GATEWAY_CACHE_SECONDS: '5m' }],
+    ['GATEWAY_CACHE_SECONDS', { GATEWAY_CACHE_SECONDS: '-1' }],
+    ['GATEWAY_RATE', { GATEWAY_RATE: 'fast' }],
+    ['GATEWAY_RATE', { GATEWAY_RATE: '1.5' }],
+    ['GATEWAY_BURST', { GATEWAY_BURST: '0' }],
+    ['GATEWAY_CONNECT_SECONDS', { GATEWAY_CONNECT_SECONDS: '600' }],
+    ['GATEWAY_ANSWER_SECONDS', { GATEWAY_ANSWER_SECONDS: 'never' }],
+    ['GATEWAY_WEB_ROOT', { GATEWAY_WEB_ROOT: '/no/such/folder' }],
+    ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: 'everyone' }],
+    ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: '10.0.0.0/8/8' }],
+    ['GATEWAY_CA_FILE', { GATEWAY_CA_FILE: '/no/such/file.pem' }],
+    ['GATEWAY_WORKERS', { GATEWAY_WORKERS: 'many' }],
+  ];
+
+  it.each(cases)('stops on %s with one line naming it', (name, given) => {
+    let error: unknown;
+    try {
+      readGatewaySettings({ ...required, ...given });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(GatewaySettingsError);
+    const message = (error as Error).message;
+    expect(message).toMatch(new RegExp(`^${name} `));
+    expect(message).not.toContain('\n');
+    for (const value of [serviceKey, clientKey, given[name]!]) {
+      if (value.length > 3) expect(message).not.toContain(value);
+    }
+  });
+
+  it.each([
+    ['a file for the web root', () => path.join(folder, 'file.txt')],
+    ['a folder that is no web export', () => folder],
+  ])('stops on %s', (_, root) => {
+    expect(() => readGatewaySettings({ ...required, GATEWAY_WEB_ROOT: root() })).toThrow(
+      /^GATEWAY_WEB_ROOT /,
+    );
+  });
+});

@@ -1,0 +1,164 @@
+// What the gateway's tests share: keys made for the run, a sample service behind a real nginx,
+// and requests sent exactly as written (fetch would tidy the addresses these tests are about).
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+
+import { startNewsService, type NewsService } from '../news_service/server';
+import { AddressInUseError, startGateway, type Gateway } from './gateway';
+import { readGatewaySettings, type GatewaySettings } from './settings';
+
+export const newKey = (): string => randomBytes(16).toString('hex');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export type Answer = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** Every header line as sent, names and values. */
+  rawHeaders: string[];
+  body: Buffer;
+  text: string;
+};
+
+export type RequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  /** The address the request comes from (any of 127.0.0.0/8). */
+  from?: string;
+};
+
+/** One request on a connection of its own, the path sent byte for byte. */
+export function send(origin: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.from,
+        agent: false,
+        timeout: 20_000,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            rawHeaders: res.rawHeaders,
+            body,
+            text: body.toString(),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`no answer to ${path}`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export const forms = {
+  breaking: (key: string) => `/v2/top-headlines?sources=techcrunch&apiKey=${key}`,
+  category: (category: string, key: string) =>
+    `/v2/top-headlines?country=us&category=${category}&apiKey=${key}`,
+  trending: (key: string, domain = 'techcrunch.com') =>
+    `/v2/everything?domains=${domain}&apiKey=${key}`,
+};
+
+export type TestGateway = {
+  gateway: Gateway;
+  service: NewsService;
+  serviceKey: string;
+  clientKeys: string[];
+  settings: GatewaySettings;
+  origin: string;
+  /** Every answer the gateway gave through `get`, for the check that no secret is in any. */
+  answers: Answer[];
+  get(path: string, options?: RequestOptions): Promise<Answer>;
+  stop(options?: { keepPrefix?: boolean }): Promise<void>;
+};
+
+/**
+ * A sample service with a key of its own and a gateway in front of it, on free ports, with two
+ * workers and quick limits unless `env` says otherwise.
+ */
+export async function startTestGateway(
+  env: Record<string, string> = {},
+  existing?: { service: NewsService; serviceKey: string },
+): Promise<TestGateway> {
+  const serviceKey = existing?.serviceKey ?? newKey();
+  const service = existing?.service ?? (await startNewsService({ key: serviceKey }));
+  const clientKeys = [newKey(), newKey()];
+  for (let attempt = 0; ; attempt++) {
+    const settings = readGatewaySettings({
+      GATEWAY_LISTEN: `127.0.0.1:${await freePort()}`,
+      GATEWAY_UPSTREAM: service.origin,
+      GATEWAY_SERVICE_KEY: serviceKey,
+      GATEWAY_CLIENT_KEYS: clientKeys.join(','),
+      GATEWAY_WORKERS: '2',
+      GATEWAY_RATE: '100000',
+      ...env,
+    });
+    let gateway: Gateway;
+    try {
+      gateway = await startGateway(settings);
+    } catch (error) {
+      // Another test took the port between the check and nginx: take another.
+      if (error instanceof AddressInUseError && attempt < 3) continue;
+      throw error;
+    }
+    const answers: Answer[] = [];
+    const origin = gateway.localOrigin;
+    return {
+      gateway,
+      service,
+      serviceKey,
+      clientKeys,
+      settings,
+      origin,
+      answers,
+      async get(path, options) {
+        const answer = await send(origin, path, options);
+        answers.push(answer);
+        return answer;
+      },
+      async stop(options) {
+        await gateway.stop(options);
+        if (!existing) await service.close();
+      },
+    };
+  }
+}
+
+/** Feed requests the sample service received since its last reset. */
+export function upstreamPaths(service: NewsService): string[] {
+  return service.requests.filter((r) => r.path.startsWith('/v2/')).map((r) => r.path);
+}
+
+export async function waitFor(what: string, check: () => boolean, limitMs = 10_000) {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
