@@ -154,11 +154,12 @@ describe('the sample service misbehaving', () => {
     expect(await screenLoad(services)).toEqual(shown);
   });
 
-  it('waits as long as an answer takes: the load stays open until the connection goes', async () => {
+  it('waits for a slow answer within its time limit: the load stays open until the connection goes', async () => {
     service.setBehaviour('breaking', { kind: 'hang' });
     let settled = false;
     const load = expectFailedLoad(services, shown).finally(() => (settled = true));
-    // No time limit of ours: after a good while the request is still out.
+    // Only the load's time limit (feed_ending.test.ts) would end it sooner: after a second the
+    // request is still out.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(settled).toBe(false);
     expect(service.requests.map((r) => r.path)).toEqual([
