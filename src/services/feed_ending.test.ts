@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startNewsService, type NewsService } from '../../tools/news_service/server';
-import { startTestServer, type Answer, type TestServer } from './test_server';
+import { modulesAimedAt, startTestServer, type Answer, type TestServer } from './test_server';
 
 type Modules = {
   ShowCategoryNews: typeof import('./show_category_news').ShowCategoryNews;
@@ -19,26 +19,18 @@ type Modules = {
 };
 
 const key = randomBytes(16).toString('hex');
-const settingNames = ['EXPO_PUBLIC_NEWS_SERVICE_BASE', 'EXPO_PUBLIC_NEWS_API_KEY'] as const;
 
-/** Fresh fetchers aimed at `base` (the settings are read when config loads). */
+/** Fresh fetchers aimed at `base`. */
 function modulesFor(base: string): Modules {
-  let modules: Modules | undefined;
-  jest.isolateModules(() => {
-    process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = base;
-    process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    modules = {
-      ShowCategoryNews: require('./show_category_news').ShowCategoryNews,
-      Sliders: require('./slider_data').Sliders,
-      FeedError: require('./feed_error').FeedError,
-      LoadAborted: require('./feed_error').LoadAborted,
-      feedTimeLimitMs: require('./feed').feedTimeLimitMs,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  for (const name of settingNames) delete process.env[name];
-  return modules!;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return modulesAimedAt(base, key, () => ({
+    ShowCategoryNews: require('./show_category_news').ShowCategoryNews,
+    Sliders: require('./slider_data').Sliders,
+    FeedError: require('./feed_error').FeedError,
+    LoadAborted: require('./feed_error').LoadAborted,
+    feedTimeLimitMs: require('./feed').feedTimeLimitMs,
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /**

@@ -17,7 +17,7 @@ import {
   type NewsService,
 } from '../../tools/news_service/server';
 import { listenLocal } from '../../tools/local_server';
-import { closedPort } from './test_server';
+import { closedPort, modulesAimedAt } from './test_server';
 
 type Services = {
   Sliders: typeof import('./slider_data').Sliders;
@@ -25,23 +25,14 @@ type Services = {
 };
 
 const key = randomBytes(16).toString('hex');
-const settingNames = ['EXPO_PUBLIC_NEWS_SERVICE_BASE', 'EXPO_PUBLIC_NEWS_API_KEY'] as const;
-
-/** Fresh fetchers aimed at `base` (the settings are read when config loads). */
+/** Fresh fetchers aimed at `base`. */
 function servicesFor(base: string): Services {
-  let services: Services | undefined;
-  jest.isolateModules(() => {
-    process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = base;
-    process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    services = {
-      Sliders: require('./slider_data').Sliders,
-      FeedError: require('./feed_error').FeedError,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  for (const name of settingNames) delete process.env[name];
-  return services!;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return modulesAimedAt(base, key, () => ({
+    Sliders: require('./slider_data').Sliders,
+    FeedError: require('./feed_error').FeedError,
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 type Shown = { title?: string; description?: string; url?: string; urlToImage?: string };
