@@ -11,6 +11,8 @@
 // The navigation library keeps, per route key it ever listened on, the array of that key's
 // listeners, emptied but never deleted: every push makes a new key, so that part grows with every
 // visit whatever the app does. It is counted from a heap snapshot at the end and shown apart.
+// (Seen in @react-navigation/core 7.25.1, the newest 7.x; its 8.0 alphas keep an emptied Set
+// per key instead, so no newer version ends it yet.)
 //
 // `npx tsx bench/soak.ts` runs it alone: it starts the sample news service, builds the web export
 // against it (`--reuse` keeps the last one, with its port and key), serves it, and prints a table.
