@@ -2,11 +2,11 @@
 // Expo web export measured in the same run, in Debian's Chromium with nothing reachable but this
 // machine. `npx tsx bench/lighthouse_a11y.ts` builds and serves what it needs and prints the
 // figures; the benchmark run calls `benchLighthouseA11y` on exports it has already made.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
+import { chromiumMissing, findChromium } from '../tools/chromium';
 import { launch as launchPuppeteer, type Browser, type Page } from 'puppeteer-core';
 
 import { startNewsService, type NewsService } from '../tools/news_service/server';
@@ -128,15 +128,9 @@ export async function benchLighthouseA11y(options: {
 // Run alone: the app's web export against the sample service, and the blank export.
 
 function chromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const where = found.stdout.trim().split('\n')[0];
-  if (!where)
-    throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return where;
+  const found = findChromium();
+  if (!found) throw new Error(chromiumMissing('The Lighthouse benchmark'));
+  return found;
 }
 
 async function runAlone(): Promise<void> {

@@ -21,6 +21,7 @@ import { benchOut } from './expo_export';
 import { report } from './report';
 import { log, type Bench, type Section, type Web } from './section';
 import { longFeeds } from './sections/long_feeds';
+import { gateway, lighthouseA11y, soak } from './sections/own_figures';
 import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
 import { startup } from './sections/startup';
@@ -28,10 +29,19 @@ import { timeToNews } from './sections/time_to_news';
 import { traceRuns } from './traces';
 import { startWeb } from './web';
 
-const sections: readonly Section<unknown>[] = [pipeline, startup, timeToNews, longFeeds, redraws];
+const sections: readonly Section<unknown>[] = [
+  pipeline,
+  startup,
+  timeToNews,
+  longFeeds,
+  redraws,
+  gateway,
+  soak,
+  lighthouseA11y,
+];
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');
-const runLimitMs = 15 * 60_000;
+const runLimitMs = 30 * 60_000;
 
 // Everything started here stops here, however the run ends.
 const running = new Running();

@@ -74,3 +74,25 @@ export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ratio = (value: number) => value.toFixed(2);
 export const count = (value: number) => value.toLocaleString('en-US');
+
+/** A figure that a section measured and judged itself. */
+export type Figure = {
+  label: string;
+  value: string | number;
+  unit?: string;
+  target?: string;
+  pass?: boolean;
+};
+
+/** One row a figure: what, how much, the target and the verdict where there is one. */
+export function figureTable(figures: readonly Figure[]): string[] {
+  const out = new Lines();
+  out.head('Figure', 'Value', 'Target', 'Result');
+  for (const figure of figures) {
+    const value = figure.unit ? `${figure.value} ${figure.unit}` : String(figure.value);
+    const verdict = figure.pass === undefined ? '' : figure.pass ? 'PASS' : 'MISS';
+    out.row(figure.label, value, figure.target ?? '', verdict);
+  }
+  out.push('');
+  return out.lines;
+}

@@ -1,7 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { navigationRef } from '../my_app';
 import { getCategories } from '../services/data';
+import { feedTimeLimitMs } from '../services/feed';
 import { FeedError } from '../services/feed_error';
 import {
   fakeTransport,
@@ -119,6 +122,68 @@ describe('the category page', () => {
     await act(() => held.answer(feedAnswer(sampleArticles('General', 10_000))));
     expect(screen.getByTestId('category.list').props.data).toHaveLength(10_000);
     expect(cards().length).toBeLessThan(40);
+  });
+});
+
+describe("the category page's load", () => {
+  const records = sampleArticles('World', 3);
+
+  it('ends when the page is popped: nothing is reported and nothing changes afterwards', async () => {
+    const held = await openCategory('World');
+    act(() => navigationRef.goBack());
+    expect(held.aborted).toBe(true);
+    await act(() => held.answer(feedAnswer(records)));
+    expect(screen.queryByTestId('category.list')).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('goes on while another page covers the page, and shows once back', async () => {
+    const held = await openCategory('World');
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('ArticleView', { blogUrl: records[0]!.url }));
+    });
+    await act(() => held.answer(feedAnswer(records)));
+    expect(held.aborted).toBe(false);
+    act(() => navigationRef.goBack());
+    expect(cards()).toHaveLength(3);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('gives up at its time limit and reports it once, like any failure', async () => {
+    // Only timeouts are faked: the load's limit is one, and the renderer's own scheduling stays real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    try {
+      const held = await openCategory('World');
+      act(() => jest.advanceTimersByTime(feedTimeLimitMs - 1));
+      expect(held.aborted).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(held.aborted).toBe(true);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      const [reported] = consoleError.mock.calls[0]!;
+      expect(reported).toBeInstanceOf(FeedError);
+      expect((reported as Error).message).toContain(`gave up after ${feedTimeLimitMs / 1000} s`);
+      expect(cards()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

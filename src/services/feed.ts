@@ -1,6 +1,7 @@
 import { newsApiKey } from '../config';
 import { decodeBody } from './decode';
-import { FeedError } from './feed_error';
+import { FeedError, LoadAborted } from './feed_error';
+import { loadSignal } from './load_signal';
 import { get } from './transport';
 import { isUsableArticle } from './usable_article';
 
@@ -15,6 +16,14 @@ export type MakeRecord<T> = (
 // The statuses that fetch itself treats as redirects; any other answer is judged by its body.
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const maxRedirects = 5;
+
+/**
+ * How long one load may take, from the first request to the last byte of the answer, redirects
+ * included. A service that never answers would otherwise hold the request, and its connection,
+ * for as long as the app runs: browsers give a host six connections, so a few such requests
+ * starve every later load. The platforms' own limits are minutes long, or absent.
+ */
+export const feedTimeLimitMs = 30_000;
 
 type Json = Record<string, unknown>;
 
@@ -92,10 +101,20 @@ function appendArticles<T>(answer: unknown, make: MakeRecord<T>, into: T[], addr
 
 /**
  * Loads one feed from `address` and appends a record made by `make` for every usable article to
- * `into`, in the answer's order. Fails with a FeedError, and only with one; records appended
- * before the failing article stay in `into`, which is why callers hand in a fresh list.
+ * `into`, in the answer's order. Fails with a FeedError, and only with one: also when the whole
+ * load takes longer than `feedTimeLimitMs`. Records appended before the failing article stay in
+ * `into`, which is why callers hand in a fresh list.
+ *
+ * When `signal` aborts (the page that asked has gone) the request is ended and the load rejects
+ * with a LoadAborted instead, having appended nothing since; an abort after the load has ended
+ * changes nothing.
  */
-export async function loadFeed<T>(address: string, make: MakeRecord<T>, into: T[]): Promise<void> {
+export async function loadFeed<T>(
+  address: string,
+  make: MakeRecord<T>,
+  into: T[],
+  signal?: AbortSignal,
+): Promise<void> {
   if (newsApiKey === '') {
     throw new FeedError(
       'this build has no news service key (set EXPO_PUBLIC_NEWS_API_KEY and build again); ' +
@@ -103,13 +122,15 @@ export async function loadFeed<T>(address: string, make: MakeRecord<T>, into: T[
       address,
     );
   }
+  if (signal?.aborted) throw new LoadAborted();
+  const limit = loadSignal(signal, feedTimeLimitMs);
   let current = address;
   let step = 'parse the feed address as an absolute URL';
   try {
     current = new URL(address).href;
     const seen = new Set([current]);
     step = 'load the feed';
-    let answer = await get(current);
+    let answer = await limit.race(get(current, limit.signal));
     for (let redirects = 0; redirectStatuses.has(answer.status) && answer.location !== null;) {
       if (redirects === maxRedirects) {
         throw new FeedError(`more than ${maxRedirects} redirects in a row`, current);
@@ -123,8 +144,9 @@ export async function loadFeed<T>(address: string, make: MakeRecord<T>, into: T[
       redirects++;
       current = next;
       step = 'load the feed';
-      answer = await get(current);
+      answer = await limit.race(get(current, limit.signal));
     }
+    // From here on nothing waits: the records go in in one go, or not at all.
     step = 'decode the answer by its Content-Type';
     const text = decodeBody(answer.body, answer.contentType);
     step = 'parse the answer as JSON';
@@ -132,6 +154,15 @@ export async function loadFeed<T>(address: string, make: MakeRecord<T>, into: T[
     step = 'read the articles';
     appendArticles(value, make, into, current);
   } catch (error) {
+    if (signal?.aborted) throw new LoadAborted();
+    if (limit.timedOut) {
+      throw new FeedError(
+        `gave up after ${feedTimeLimitMs / 1000} s without a complete answer`,
+        current,
+      );
+    }
     throw FeedError.from(error, current, `could not ${step}`);
+  } finally {
+    limit.end();
   }
 }

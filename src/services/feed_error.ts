@@ -105,3 +105,15 @@ export class FeedError extends Error {
 
 // On the prototype rather than as an instance field, so the stack's first line names it too.
 FeedError.prototype.name = 'FeedError';
+
+/**
+ * What a load ends with when the one who asked for it aborted it (its page went away). It is no
+ * failure: nobody is left to show the feed to, so it is never reported, and it names no address.
+ */
+export class LoadAborted extends Error {
+  constructor() {
+    super('the load was aborted by its caller');
+  }
+}
+
+LoadAborted.prototype.name = 'AbortError';

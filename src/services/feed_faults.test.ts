@@ -18,7 +18,7 @@ import {
 } from '../../tools/news_service/server';
 import { listenLocal } from '../../tools/local_server';
 import { breakingFeedPath } from './feed_requests';
-import { closedPort } from './test_server';
+import { closedPort, modulesAimedAt } from './test_server';
 
 type Services = {
   Sliders: typeof import('./slider_data').Sliders;
@@ -26,23 +26,14 @@ type Services = {
 };
 
 const key = randomBytes(16).toString('hex');
-const settingNames = ['EXPO_PUBLIC_NEWS_SERVICE_BASE', 'EXPO_PUBLIC_NEWS_API_KEY'] as const;
-
-/** Fresh fetchers aimed at `base` (the settings are read when config loads). */
+/** Fresh fetchers aimed at `base`. */
 function servicesFor(base: string): Services {
-  let services: Services | undefined;
-  jest.isolateModules(() => {
-    process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = base;
-    process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    services = {
-      Sliders: require('./slider_data').Sliders,
-      FeedError: require('./feed_error').FeedError,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  for (const name of settingNames) delete process.env[name];
-  return services!;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return modulesAimedAt(base, key, () => ({
+    Sliders: require('./slider_data').Sliders,
+    FeedError: require('./feed_error').FeedError,
+  }));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 type Shown = { title?: string; description?: string; url?: string; urlToImage?: string };
@@ -155,11 +146,12 @@ describe('the sample service misbehaving', () => {
     expect(await screenLoad(services)).toEqual(shown);
   });
 
-  it('waits as long as an answer takes: the load stays open until the connection goes', async () => {
+  it('waits for a slow answer within its time limit: the load stays open until the connection goes', async () => {
     service.setBehaviour('breaking', { kind: 'hang' });
     let settled = false;
     const load = expectFailedLoad(services, shown).finally(() => (settled = true));
-    // No time limit of ours: after a good while the request is still out.
+    // Only the load's time limit (feed_ending.test.ts) would end it sooner: after a second the
+    // request is still out.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(settled).toBe(false);
     expect(service.requests.map((r) => r.path)).toEqual([breakingFeedPath('***')]);

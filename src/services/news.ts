@@ -7,12 +7,13 @@ import { trendingFeedPath } from './feed_requests';
 export class News {
   news: ArticleModel[] = [];
 
-  async getNews(): Promise<void> {
+  async getNews(signal?: AbortSignal): Promise<void> {
     await loadFeed(
       newsServiceBase + trendingFeedPath(trendingDomain, newsApiKey),
       (title, description, url, urlToImage) =>
         new ArticleModel(title, description, url, urlToImage),
       this.news,
+      signal,
     );
   }
 }

@@ -8,12 +8,13 @@ export class ShowCategoryNews {
   news: ShowCategoryModel[] = [];
 
   /** `category` goes into the address as given: the screens pass a catalogue name, lower-cased. */
-  async getCategoriesNews(category: string): Promise<void> {
+  async getCategoriesNews(category: string, signal?: AbortSignal): Promise<void> {
     await loadFeed(
       newsServiceBase + categoryFeedPath(category, newsApiKey),
       (title, description, url, urlToImage) =>
         new ShowCategoryModel(title, description, url, urlToImage),
       this.news,
+      signal,
     );
   }
 }

@@ -7,11 +7,12 @@ import { breakingFeedPath } from './feed_requests';
 export class Sliders {
   news: sliderModel[] = [];
 
-  async getSlider(): Promise<void> {
+  async getSlider(signal?: AbortSignal): Promise<void> {
     await loadFeed(
       newsServiceBase + breakingFeedPath(newsApiKey),
       (title, description, url, urlToImage) => new sliderModel(title, description, url, urlToImage),
       this.news,
+      signal,
     );
   }
 }

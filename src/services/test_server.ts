@@ -54,3 +54,21 @@ export async function closedPort(): Promise<number> {
   await close();
   return port;
 }
+
+const settingNames = ['EXPO_PUBLIC_NEWS_SERVICE_BASE', 'EXPO_PUBLIC_NEWS_API_KEY'] as const;
+
+/**
+ * What `load` requires, made afresh with the service base and key set to these (the settings are
+ * read when config loads); the settings are cleared again afterwards. `load` does the requiring
+ * itself, so that its paths are its own file's.
+ */
+export function modulesAimedAt<T>(base: string, key: string, load: () => T): T {
+  let modules: T | undefined;
+  jest.isolateModules(() => {
+    process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = base;
+    process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
+    modules = load();
+  });
+  for (const name of settingNames) delete process.env[name];
+  return modules!;
+}

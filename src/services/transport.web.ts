@@ -1,5 +1,6 @@
 // Browser: a manual redirect there is an opaque answer without status or Location, so the browser
 // follows redirects itself (and applies its own limit). Answers reaching us are never redirects.
+// An abort cancels the request, and the browser closes its connection if the answer was not in.
 import { fetchTransport } from './transport_types';
 
 export type { Get, RawAnswer } from './transport_types';

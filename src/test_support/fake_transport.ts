@@ -16,12 +16,14 @@ export type FakeAnswer = {
   body: unknown;
 };
 
-type Responder = (url: string) => Promise<RawAnswer>;
+type Responder = (url: string, signal: AbortSignal | undefined) => Promise<RawAnswer>;
 
 /** An answer that has been asked for and not yet given; settle it when the test says so. */
 export type HeldAnswer = {
   /** True once the request for it has been sent. */
   readonly requested: boolean;
+  /** True once the request's signal has aborted (the real transports end the request then). */
+  readonly aborted: boolean;
   answer(answer: FakeAnswer): Promise<void>;
   /** Fails the request as the real transport does on a network error. */
   fail(message: string): Promise<void>;
@@ -101,16 +103,27 @@ class FakeTransport {
   hold(path: string): HeldAnswer {
     let settle: ((outcome: () => RawAnswer) => void) | undefined;
     let requested = false;
+    let aborted = false;
     const outcome = new Promise<() => RawAnswer>((resolve) => (settle = resolve));
-    this.routes.set(path, async () => {
+    this.routes.set(path, (_, signal) => {
       requested = true;
-      return (await outcome)();
+      return new Promise<RawAnswer>((resolve, reject) => {
+        // As the real transports do: an abort ends the request there and then.
+        signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(new Error('This operation was aborted'));
+        });
+        outcome.then((give) => give()).then(resolve, reject);
+      });
     });
     // Let the awaiting chain (decode, parse, state updates) run before the caller goes on.
     const flush = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
     return {
       get requested() {
         return requested;
+      },
+      get aborted() {
+        return aborted;
       },
       answer(answer) {
         settle!(() => toRaw(answer));
@@ -135,12 +148,12 @@ class FakeTransport {
     this.routes.clear();
   }
 
-  async get(url: string): Promise<RawAnswer> {
+  async get(url: string, signal?: AbortSignal): Promise<RawAnswer> {
     this.calls.push(url);
     const respond = this.routes.get(new URL(url).pathname);
     try {
       if (respond === undefined) throw new Error(`no answer scripted for ${new URL(url).pathname}`);
-      return await respond(url);
+      return await respond(url, signal);
     } catch (error) {
       // The real transports wrap every failure the same way.
       throw FeedError.from(error, url);
@@ -151,6 +164,6 @@ class FakeTransport {
 export const fakeTransport = new FakeTransport();
 
 /** The transport module's one function. */
-export function get(url: string): Promise<RawAnswer> {
-  return fakeTransport.get(url);
+export function get(url: string, signal?: AbortSignal): Promise<RawAnswer> {
+  return fakeTransport.get(url, signal);
 }

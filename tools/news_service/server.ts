@@ -59,6 +59,11 @@ export type NewsService = {
   reset(): void;
   /** Requests received so far (control requests left out), oldest first. */
   requests: LoggedRequest[];
+  /**
+   * Requests not yet answered whose connection is still open (a hanging feed's, say): lets a test
+   * see that a client let go of the requests it gave up. Idle connections do not count.
+   */
+  openRequests(): number;
 };
 
 const jsonType = 'application/json; charset=utf-8';
@@ -449,7 +454,11 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
     send(res, 404, jsonType, errorBody('notFound', 'The sample news service has nothing here.'));
   }
 
+  const open = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
+    // 'close' comes once the answer is sent, or when the connection goes before that.
+    open.add(res);
+    res.on('close', () => open.delete(res));
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -467,6 +476,7 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
       requests,
       setBehaviour,
       reset,
+      openRequests: () => open.size,
       close: () => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();

@@ -1,0 +1,57 @@
+// Sections that measure and judge their figures themselves, in modules that also run alone
+// (`npx tsx bench/gateway.ts`, `bench/soak.ts`, `bench/lighthouse_a11y.ts`).
+import { chromiumMissing, findChromium } from '../../tools/chromium';
+import { benchGateway } from '../gateway';
+import { benchLighthouseA11y } from '../lighthouse_a11y';
+import { figureTable, log, type Figure, type Section } from '../section';
+import { benchSoak } from '../soak';
+
+function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error(chromiumMissing('The benchmarks'));
+  return found;
+}
+
+export const gateway: Section<Figure[]> = {
+  id: 'gateway',
+  title: 'Gateway: a cached feed through nginx against nginx serving the same bytes',
+  stage: 'node',
+  async run() {
+    log('gateway against a static file (nginx)');
+    return benchGateway(log);
+  },
+  report: figureTable,
+};
+
+export const soak: Section<Figure[]> = {
+  id: 'soak',
+  title: 'Soak: 300 visits each of a category and of the reader',
+  stage: 'browser',
+  async run(bench) {
+    log('soak: 300 cycles each of home -> category -> back and home -> reader -> back');
+    const web = bench.web();
+    return benchSoak({
+      site: web.appSite,
+      service: web.service.origin,
+      key: web.key,
+      chromiumPath: chromiumPath(),
+    });
+  },
+  report: figureTable,
+};
+
+export const lighthouseA11y: Section<Figure[]> = {
+  id: 'lighthouseA11y',
+  title: "Lighthouse accessibility, landing and home pages, beside a blank export's",
+  stage: 'browser',
+  async run(bench) {
+    log('Lighthouse accessibility audits');
+    const web = bench.web();
+    return benchLighthouseA11y({
+      site: web.appSite,
+      blankSite: web.floorSite,
+      chromiumPath: chromiumPath(),
+    });
+  },
+  report: figureTable,
+};
