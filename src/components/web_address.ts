@@ -1,3 +1,5 @@
+import { isLoopbackHost } from '../services/loopback';
+
 // Article addresses come from the news service, which we do not control. The reader loads web
 // pages and nothing else: an address of another scheme could run script in our context
 // (`javascript:`), read the device (`file:`, `content:`) or start another app (`intent:`, `tel:`,
@@ -27,11 +29,6 @@ export function isWebAddress(address: string): boolean {
   return /^https?:[\\/]{2}/i.test(cleanedOf(address));
 }
 
-// Hosts that are this machine (or, for the Android emulator, the machine it runs on). Development
-// builds reach the bundler and the sample news service there over plain http, which the devices
-// allow for these hosts alone.
-const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
-
 /**
  * A web address as the platform should load it: `http:` becomes `https:`, as browsers upgrade
  * them, except on loopback. Release builds for Android and iOS refuse plain http, so without this
@@ -49,7 +46,7 @@ export function upgradedToHttps(address: string): string {
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
     : hostAndPort.replace(/:\d*$/, '');
-  if (loopbackHost.test(host.toLowerCase())) return cleaned;
+  if (isLoopbackHost(host)) return cleaned;
   return `https:${slashes}${authority}${rest}`;
 }
 

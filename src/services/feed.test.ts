@@ -656,6 +656,20 @@ describe('redirects', () => {
     expect(server.seen).not.toContain('/nowhere');
   });
 
+  it.each([
+    ['a file on the device', 'file:///data/data/news.velun.reader/databases/cache.db'],
+    ['a content provider', 'content://com.android.contacts/contacts'],
+    ['plain http off this machine', 'http://news.example/v2/top-headlines'],
+    ['inline data', 'data:application/json,{"status":"ok","articles":[]}'],
+    ['a script', 'javascript:alert(1)'],
+    ['ftp', 'ftp://files.example/feed.json'],
+  ])('fails rather than follow a redirect to %s', async (_, location) => {
+    server.answer({ status: 302, headers: [['Location', location]] });
+    const error = await failure(loadBreaking);
+    expect(error.message).toMatch(/a redirect to a [a-z]+: address is not followed/);
+    expect(server.seen).toHaveLength(1);
+  });
+
   it('judges a redirect status without a Location by its body', async () => {
     server.answer({ ...ok(article(1)), status: 302 });
     expect(await loadBreaking()).toEqual([row(1)]);

@@ -3,6 +3,7 @@ import { decodeBody } from './decode';
 import { FeedError, LoadAborted } from './feed_error';
 import { loadSignal } from './load_signal';
 import { get } from './transport';
+import { isLoopbackHost } from './loopback';
 import { isUsableArticle } from './usable_article';
 
 /** Makes one record of a fetcher's type; `description` and `urlToImage` are always there. */
@@ -136,7 +137,17 @@ export async function loadFeed<T>(
         throw new FeedError(`more than ${maxRedirects} redirects in a row`, current);
       }
       step = `follow the redirect (${answer.status}) to "${answer.location}"`;
-      const next = new URL(answer.location, current).href;
+      const target = new URL(answer.location, current);
+      // An answer may send the load anywhere: on a device the fetch would read a file: address
+      // as readily as a web one. Only https goes on, and plain http to this machine (the sample
+      // news service of development builds).
+      if (!(
+        target.protocol === 'https:' ||
+        (target.protocol === 'http:' && isLoopbackHost(target.hostname))
+      )) {
+        throw new FeedError(`a redirect to a ${target.protocol} address is not followed`, current);
+      }
+      const next = target.href;
       if (seen.has(next)) {
         throw new FeedError(`redirect loop: ${next} was already visited`, current);
       }

@@ -6,4 +6,4 @@ import { fetchTransport } from './transport_types';
 export type { Get, RawAnswer } from './transport_types';
 
 /** One GET, no headers of ours, body read in full; see `Get`. */
-export const get = fetchTransport((url, init) => fetch(url, init), 'manual');
+export const get = fetchTransport((url, init) => fetch(url, init), { redirect: 'manual' });

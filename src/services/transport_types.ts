@@ -25,6 +25,7 @@ export type Get = (url: string, signal?: AbortSignal) => Promise<RawAnswer>;
 export type FetchAnswer = {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  readonly body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 
@@ -34,9 +35,57 @@ type FetchLike = (
     method: 'GET';
     redirect: 'manual' | 'follow';
     cache: 'no-store';
+    credentials: 'omit';
+    headers?: Record<string, string>;
     signal?: AbortSignal;
   },
 ) => Promise<FetchAnswer>;
+
+export type TransportOptions = {
+  redirect: 'manual' | 'follow';
+  /**
+   * Read the body chunk by chunk from its stream rather than whole: where the platform's
+   * `arrayBuffer()` can miss a connection that breaks mid-body (never settling, or settling with
+   * the bytes so far), the stream reports the break as the failure it is.
+   */
+  streamBody?: boolean;
+  /** Request headers, for a platform whose fetch ignores `cache`. */
+  headers?: Record<string, string>;
+};
+
+/**
+ * The whole body from its stream. An abort cancels the read, and a read that ends because of it
+ * fails rather than passing off the bytes so far as the answer.
+ */
+export async function readStream(
+  stream: ReadableStream<Uint8Array>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  signal?.addEventListener('abort', cancel);
+  try {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal?.aborted)
+        throw new Error('the body was not read to its end: the load was aborted');
+      if (done) break;
+      chunks.push(value);
+      size += value.byteLength;
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+  }
+}
 
 /**
  * A `Get` over one platform's fetch. With `redirect: 'follow'` the platform follows redirects
@@ -46,12 +95,28 @@ type FetchLike = (
  * included) or an error answer that allows it and replays it long after the service has mended,
  * and two requests for one cached address queue behind each other. `no-store` neither reads nor
  * fills the cache; pictures and article pages, fetched elsewhere, keep theirs.
+ *
+ * Every failure, the body's included, rejects with a FeedError.
  */
-export function fetchTransport(fetchFn: FetchLike, redirect: 'manual' | 'follow'): Get {
+export function fetchTransport(fetchFn: FetchLike, options: TransportOptions): Get {
+  const { redirect, streamBody = false, headers } = options;
   return async (url, signal) => {
     try {
-      const answer = await fetchFn(url, { method: 'GET', redirect, cache: 'no-store', signal });
-      const body = new Uint8Array(await answer.arrayBuffer());
+      const answer = await fetchFn(url, {
+        method: 'GET',
+        redirect,
+        cache: 'no-store',
+        // Feed requests carry no cookies, and take none: on Android the fetch would otherwise
+        // share the web view's cookie jar, and every feed request would carry what the articles
+        // read had set.
+        credentials: 'omit',
+        ...(headers === undefined ? {} : { headers }),
+        signal,
+      });
+      const body =
+        streamBody && answer.body
+          ? await readStream(answer.body, signal)
+          : new Uint8Array(await answer.arrayBuffer());
       return {
         status: answer.status,
         contentType: answer.headers.get('content-type'),
