@@ -145,6 +145,16 @@ function main(): number {
       return 1;
     }
     const problems = androidProblems(path.join(dir, 'android'));
+    // The build compiles the web view from the installed library, which the install patches.
+    const webView = read(
+      path.join(
+        projectRoot,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+    );
+    if (!webView.includes('webView.setDownloadListener(null)')) {
+      problems.push('the web view still saves downloads (patches/ not applied: run npm ci)');
+    }
     if (problems.length > 0) {
       console.error(
         `The generated Android project is not as configured:\n- ${problems.join('\n- ')}`,
@@ -153,7 +163,8 @@ function main(): number {
     }
     console.log(
       `Android project OK: ${packageName} "${appName}", arm64-v8a, Hermes, light, any orientation, ` +
-        `network permission only, plain HTTP only to loopback in development builds.`,
+        `network permission only, plain HTTP only to loopback in development builds, no downloads ` +
+        `from the reader.`,
     );
     return 0;
   } finally {
