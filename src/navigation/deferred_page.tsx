@@ -1,7 +1,7 @@
-// Every page past the landing one is loaded on demand. On the web each is a script of its own, so
-// the landing page shows without waiting for the carousel, the gestures, the animations and the
-// article reader; once it shows, the rest is fetched in the background, so a tap rarely has to
-// wait for it. On Android and iOS the pages are in the one bundle and are there at once.
+// Every page past the landing one is taken through a loader (page_modules.ts), and drawn once it is
+// here. On Android and iOS the pages are in the one bundle and are there at once; on the web they
+// come with the stack's own script, which is fetched after the landing page's first paint. What
+// is kept from loading on demand is the guard: a page that cannot be had stays blank.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { reportError } from '../platform/report_error';

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { LandingPage } from '../pages/landing_page';
 import { deferred } from './deferred_page';
+import { loadAllNews, loadArticleView, loadCategoryNews, loadHome } from './page_modules';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { accentTitleStyle, BrandTitle } from './title_bar';
 
@@ -37,21 +37,21 @@ function loaded<N extends Name>(
 export const pages: { readonly [N in Name]: PageEntry<N> } = {
   LandingPage: { component: LandingPage, options: { headerShown: false } },
   // The app's name, centred, and no back button (the platform's back still pops).
-  Home: loaded(() => import('../pages/home/home').then((module) => module.Home), {
+  Home: loaded(loadHome, {
     headerTitle: () => <BrandTitle spaced />,
     headerTitleAlign: 'center',
     headerBackVisible: false,
     headerLeft: () => null,
   }),
-  CategoryNews: loaded(
-    () => import('../pages/category_news').then((module) => module.CategoryNews),
-    ({ route }) => ({ title: route.params.name, headerTitleStyle: accentTitleStyle }),
-  ),
-  AllNews: loaded(
-    () => import('../pages/all_news').then((module) => module.AllNews),
-    ({ route }) => ({ title: `${route.params.newsType} News`, headerTitleStyle: accentTitleStyle }),
-  ),
-  ArticleView: loaded(() => import('../pages/article_view').then((module) => module.ArticleView), {
+  CategoryNews: loaded(loadCategoryNews, ({ route }) => ({
+    title: route.params.name,
+    headerTitleStyle: accentTitleStyle,
+  })),
+  AllNews: loaded(loadAllNews, ({ route }) => ({
+    title: `${route.params.newsType} News`,
+    headerTitleStyle: accentTitleStyle,
+  })),
+  ArticleView: loaded(loadArticleView, {
     headerTitle: () => <BrandTitle spaced={false} />,
     headerTitleAlign: 'center',
   }),
@@ -66,16 +66,7 @@ function fetchEveryPage(): void {
   for (const name of pageNames) pages[name].fetchPage?.().catch(() => undefined);
 }
 
-/**
- * Loads every page ahead of its first visit; a page that fails is loaded again when it is opened.
- * On the web that waits until the first page has been drawn, so that the scripts do not compete
- * with the landing page's own script and picture.
- */
-export function preloadPages(): void {
-  // The frame callback runs just before the first paint; the timer then runs just after it.
-  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(fetchEveryPage, 0));
-}
-
-// On Android and iOS every page is in the bundle already: taking them now (a few microtasks after
-// start-up) means no page ever waits, not even for a moment, when it is first opened.
-if (Platform.OS !== 'web') fetchEveryPage();
+// Every page is at hand already: in the one bundle on Android and iOS, in the stack's own script on
+// the web. Taking them now (a few microtasks after this module runs) means no page ever waits, not
+// even for a moment, when it is first opened.
+fetchEveryPage();

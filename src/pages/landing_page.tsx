@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import {
   Linking,
@@ -10,9 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { LandingPicture } from '../components/landing_picture';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
-import type { ScreenProps } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
@@ -40,8 +40,16 @@ function launchFromTap(): void {
   void _launchURL();
 }
 
+export type LandingPageProps = {
+  /**
+   * The stack, or on the web a stand-in while the stack's script is still on its way: the page
+   * only ever pushes the home page.
+   */
+  navigation: Pick<StackNavigation, 'push'>;
+};
+
 /** The welcome page: picture, the author's site, two lines of greeting and the way in. */
-export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
+export function LandingPage({ navigation }: LandingPageProps) {
   const window = useWindowDimensions();
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
 
@@ -54,11 +62,11 @@ export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
       <View style={styles.column}>
         <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
           <View style={styles.pictureClip}>
-            <Image
+            <LandingPicture
               testID="landing.picture"
               source={landingImage}
-              contentFit="cover"
-              style={{ width: pictureWidth, height: pictureHeight }}
+              width={pictureWidth}
+              height={pictureHeight}
             />
           </View>
         </View>
