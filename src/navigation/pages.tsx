@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LandingPage } from '../pages/landing_page';
 import { deferred } from './deferred_page';
+import { LandingEntry } from './landing_entry';
 import { loadAllNews, loadArticleView, loadCategoryNews, loadHome } from './page_modules';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { accentTitleStyle, BrandTitle } from './title_bar';
@@ -35,7 +35,7 @@ function loaded<N extends Name>(
  * page is the first and only page at start, and comes with the app itself.
  */
 export const pages: { readonly [N in Name]: PageEntry<N> } = {
-  LandingPage: { component: LandingPage, options: { headerShown: false } },
+  LandingPage: { component: LandingEntry, options: { headerShown: false } },
   // The app's name, centred, and no back button (the platform's back still pops).
   Home: loaded(loadHome, {
     headerTitle: () => <BrandTitle spaced />,

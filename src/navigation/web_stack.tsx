@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { startHomeFeeds } from '../hooks/home_feeds';
 import { MyApp, navigationRef } from '../my_app';
 
 // The web's second script: the page stack with every page. It takes over from the first paint's
@@ -15,6 +16,8 @@ function pushWantedHome(): void {
 
 /** Pushes the home page now, or as soon as the stack is up. Taps while waiting make one push. */
 export function pushHome(): void {
+  // The requests go out now, while the stack may still be getting up.
+  if (!homeWanted) startHomeFeeds();
   homeWanted = true;
   pushWantedHome();
 }
