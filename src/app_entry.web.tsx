@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LandingPage, type LandingPageProps } from './pages/landing_page';
@@ -133,13 +134,24 @@ export function AppEntry() {
     takeOver = (module) => {
       // Once, whether the script came by itself or for a tap.
       takeOver = undefined;
-      whenInputIdle(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
+      // At once, in the same task as the check that nothing is held: a render left for later
+      // could land between a press's start and its end.
+      whenInputIdle(() =>
+        flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() })),
+      );
     };
     // Fetched once the landing page is on screen, not before, so it never competes with the
     // landing page's own script and picture: the frame callback comes just before the first
     // paint, the timer just after it. A failure here is quiet; a tap tries again and reports.
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => loadStack().then((module) => takeOver?.(module), () => undefined), 0),
+      setTimeout(
+        () =>
+          loadStack().then(
+            (module) => takeOver?.(module),
+            () => undefined,
+          ),
+        0,
+      ),
     );
     return () => cancelAnimationFrame(frame);
   }, []);
