@@ -50,14 +50,11 @@ function Picture({
 }: Pick<WebPictureProps, 'fade' | 'priority' | 'onDisplay'> & { src: string }) {
   // Already decoded when drawn (the same picture elsewhere a moment ago): no fade, as a memory hit.
   const [shown, setShown] = useState<'no' | 'fading' | 'at once'>('no');
-  const seen = useCallback(
-    (image: HTMLImageElement | null) => {
-      if (image?.complete && image.naturalWidth > 0) {
-        setShown((now) => (now === 'no' ? 'at once' : now));
-      }
-    },
-    [],
-  );
+  const seen = useCallback((image: HTMLImageElement | null) => {
+    if (image?.complete && image.naturalWidth > 0) {
+      setShown((now) => (now === 'no' ? 'at once' : now));
+    }
+  }, []);
   const onLoad = useCallback(() => {
     setShown((now) => (now === 'no' ? (fade ? 'fading' : 'at once') : now));
     onDisplay?.();

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { LandingPicture } from '../components/landing_picture';
+import { BundledPicture } from '../components/bundled_picture';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
@@ -62,11 +62,11 @@ export function LandingPage({ navigation }: LandingPageProps) {
       <View style={styles.column}>
         <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
           <View style={styles.pictureClip}>
-            <LandingPicture
+            <BundledPicture
               testID="landing.picture"
               source={landingImage}
-              width={pictureWidth}
-              height={pictureHeight}
+              priority="high"
+              style={{ width: pictureWidth, height: pictureHeight }}
             />
           </View>
         </View>
