@@ -20,6 +20,7 @@ import { projectRoot } from '../tools/web_build';
 import { benchOut } from './expo_export';
 import { report } from './report';
 import { log, type Bench, type Section, type Web } from './section';
+import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
 import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
@@ -28,7 +29,14 @@ import { timeToNews } from './sections/time_to_news';
 import { traceRuns } from './traces';
 import { startWeb } from './web';
 
-const sections: readonly Section<unknown>[] = [pipeline, startup, timeToNews, longFeeds, redraws];
+const sections: readonly Section<unknown>[] = [
+  pipeline,
+  startup,
+  timeToNews,
+  longFeeds,
+  redraws,
+  lighthousePerformance,
+];
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');
 const runLimitMs = 15 * 60_000;
