@@ -37,24 +37,23 @@ function settleInput(): void {
   for (const waiter of waiters) waiter();
 }
 
+function settleAfter(ms: number): void {
+  clearTimeout(lifting);
+  lifting = setTimeout(() => {
+    lifting = undefined;
+    settleInput();
+  }, ms);
+}
+
 // After a lift the press still has its click to come (for a touch, a moment later): the take-over
 // waits for it, or for a short while when no click follows (a drag).
 function afterLift(): void {
-  clearTimeout(lifting);
-  lifting = setTimeout(() => {
-    lifting = undefined;
-    settleInput();
-  }, 300);
+  settleAfter(300);
 }
 
+// The click's own handlers run first: the press is handled on the page that saw it begin.
 function afterClick(): void {
-  if (lifting === undefined) return;
-  clearTimeout(lifting);
-  // The click's own handlers run first: the press is handled on the page that saw it begin.
-  lifting = setTimeout(() => {
-    lifting = undefined;
-    settleInput();
-  }, 0);
+  if (lifting !== undefined) settleAfter(0);
 }
 
 function watchInput(): void {
@@ -76,8 +75,8 @@ function watchInput(): void {
     'keyup',
     (event) => {
       held.delete(`k${event.code}`);
-      afterClick();
-      if (lifting === undefined) afterLift();
+      // A key's press is handled on its keyup, in this same dispatch.
+      settleAfter(0);
     },
     options,
   );
