@@ -93,6 +93,14 @@ function whenInputIdle(then: () => void): void {
   settleInput();
 }
 
+/** Runs `then` once the landing picture has loaded or failed (at once if it has, or is none). */
+function afterPicture(then: () => void): void {
+  const picture = document.querySelector<HTMLImageElement>('[data-testid="landing.picture"] img');
+  if (picture === null || picture.complete) return then();
+  picture.addEventListener('load', then, { once: true });
+  picture.addEventListener('error', then, { once: true });
+}
+
 /** The element that has the focus, by its test id, to be focused again on the new page. */
 function focusedId(): string | null {
   return document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
@@ -139,19 +147,17 @@ export function AppEntry() {
         flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() })),
       );
     };
-    // Fetched once the landing page is on screen, not before, so it never competes with the
-    // landing page's own script and picture: the frame callback comes just before the first
-    // paint, the timer just after it. A failure here is quiet; a tap tries again and reports.
-    const frame = requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          loadStack().then(
-            (module) => takeOver?.(module),
-            () => undefined,
-          ),
-        0,
-      ),
-    );
+    // Fetched once the landing page is on screen with its picture, not before, so that it never
+    // competes with the page's own script and picture for the network: the frame callback comes
+    // just before the first paint, the timer just after it. A tap fetches it at once. A failure
+    // here is quiet; a tap tries again and reports.
+    const fetchStack = () => {
+      loadStack().then(
+        (module) => takeOver?.(module),
+        () => undefined,
+      );
+    };
+    const frame = requestAnimationFrame(() => setTimeout(() => afterPicture(fetchStack), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -20,8 +20,8 @@ import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
 import { useAfterFirstPaint } from './after_first_paint';
 import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
+import { CarouselPlace } from './carousel_place';
 import { buildIndicator } from './dot_indicator';
-import { carouselHeight } from './slide_geometry';
 import { BlogTile, CategoryTile } from './tiles';
 
 const renderCategoryTile: ListRenderItem<CategoryModel> = ({ item, index }) => (
@@ -117,7 +117,7 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
               onPageChanged={onPageChanged}
             />
           ) : (
-            <View style={styles.carouselPlace} />
+            <CarouselPlace slides={slides} />
           )}
         </View>
       </View>
@@ -191,7 +191,6 @@ const styles = StyleSheet.create({
   breaking: { gap: spacing.l },
 
   strip: { height: 70, marginLeft: spacing.s, flexGrow: 0 },
-  carouselPlace: { height: carouselHeight },
 
   sectionHeader: {
     marginHorizontal: spacing.s,
