@@ -4,7 +4,7 @@ import { medianRun, tapToNews, type NewsRun } from '../news_runs';
 import { Lines, log, ms, ratio, type Section } from '../section';
 import { judge, targets } from '../targets';
 
-const runs = 11;
+const runs = 15;
 
 export type TimeToNews = { app: NewsRun; floor: NewsRun };
 
