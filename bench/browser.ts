@@ -11,9 +11,19 @@ export const selectors = {
   getStarted: '[data-testid="landing.getStarted"]',
   floorText: '[data-testid="floor.text"]',
   firstTile: '[data-testid="home.trending.0"]',
-  firstHeadline: '#headlines li',
 } as const;
-type Mark = keyof typeof selectors | 'tap';
+
+/**
+ * What the home screen's first screen is made of (the app and its plain-page floor share the test
+ * ids): once all are drawn and every picture on screen is decoded, the whole first screen is in.
+ */
+const firstScreen = [
+  '[data-testid="home.category.0"] img',
+  '[data-testid="home.slide.0.picture"] img',
+  '[data-testid="home.dots"]',
+  '[data-testid="home.trending.0.picture"] img',
+];
+type Mark = keyof typeof selectors | 'tap' | 'wholeScreen';
 
 declare global {
   interface Window {
@@ -26,23 +36,48 @@ declare global {
 // read before asking for its box, so the layout that asking forces (the first one pays for the
 // browser's font fallback) is left out, for the app and its floors alike. Handed over as text: a
 // function compiled here would carry helpers of the compiler that the page does not have.
+//
+// The whole first screen is in when its parts are drawn and every picture that shows on screen has
+// been decoded (its \`decode()\` has settled after its load): the last picture is what ends it.
 const watchMarks = `(() => {
   const watched = ${JSON.stringify(selectors)};
+  const parts = ${JSON.stringify(firstScreen)};
   const marks = {};
+  const decoded = new WeakSet();
   window.__benchMarks = marks;
+  const hasBox = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return hasBox(element) && box.bottom > 0 && box.top < innerHeight && box.right > 0 &&
+      box.left < innerWidth;
+  };
   const check = () => {
     const now = performance.now();
     for (const [name, selector] of Object.entries(watched)) {
       if (marks[name] !== undefined) continue;
       const element = document.querySelector(selector);
-      if (!element) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) marks[name] = now;
+      if (element && hasBox(element)) marks[name] = now;
+    }
+    if (marks.tap === undefined || marks.wholeScreen !== undefined) return;
+    if (!parts.every((selector) => [...document.querySelectorAll(selector)].some(hasBox))) return;
+    if ([...document.images].filter(onScreen).every((image) => decoded.has(image))) {
+      marks.wholeScreen = now;
     }
   };
   new MutationObserver(check).observe(document, {
     subtree: true, childList: true, attributes: true, characterData: true,
   });
+  document.addEventListener('load', (event) => {
+    const image = event.target;
+    if (!(image instanceof HTMLImageElement)) return;
+    image.decode().catch(() => undefined).then(() => {
+      decoded.add(image);
+      check();
+    });
+  }, true);
   document.addEventListener('pointerdown', () => {
     if (marks.tap === undefined) marks.tap = performance.now();
   }, true);

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 
+import { compressExport } from '../tools/compress_export';
 import { benchOut, expoExport } from './expo_export';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -56,6 +57,8 @@ export async function buildFloorApp(limitMs: number): Promise<string> {
       cacheName: 'floor',
       limitMs,
     });
+    // Served compressed, as the app's export is.
+    compressExport(output);
     return output;
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -5,7 +5,14 @@ import { everythingPath } from '../src/services/feed_requests';
 import { openTab, selectors, settle, type Resource, type Tab } from './browser';
 import { median } from './stats';
 
-export type NewsRun = { totalMs: number; networkMs: number; overheadMs: number };
+export type NewsRun = {
+  /** Tap to the first trending tile. */
+  totalMs: number;
+  networkMs: number;
+  overheadMs: number;
+  /** Tap to the whole first screen, pictures decoded (when asked for). */
+  wholeMs?: number;
+};
 
 function trendingAnswer(resources: Resource[]): Resource {
   const found = resources.filter((resource) => resource.name.includes(everythingPath));
@@ -13,12 +20,14 @@ function trendingAnswer(resources: Resource[]): Resource {
   return found[0]!;
 }
 
-/** Opens `site`, waits until it is quiet, taps "Get Started" and times the first headline. */
+/**
+ * Opens `site`, waits until it is quiet, taps "Get Started" and times the first trending tile
+ * and, with `whole`, the whole first screen.
+ */
 export async function tapToNews(
   browser: Browser,
   site: string,
-  shown: 'firstTile' | 'firstHeadline',
-  after?: (tab: Tab) => Promise<void>,
+  options: { whole?: boolean; after?: (tab: Tab) => Promise<void> } = {},
 ): Promise<NewsRun> {
   const tab = await openTab(browser);
   try {
@@ -27,11 +36,17 @@ export async function tapToNews(
     await settle(tab.page);
     await tab.page.click(selectors.getStarted);
     const tap = await tab.mark('tap');
-    const first = await tab.mark(shown);
+    const first = await tab.mark('firstTile');
+    const whole = options.whole ? await tab.mark('wholeScreen') : undefined;
     const answer = trendingAnswer(await tab.resources());
     const networkMs = answer.responseEnd - answer.startTime;
-    await after?.(tab);
-    return { totalMs: first - tap, networkMs, overheadMs: first - tap - networkMs };
+    await options.after?.(tab);
+    return {
+      totalMs: first - tap,
+      networkMs,
+      overheadMs: first - tap - networkMs,
+      ...(whole === undefined ? {} : { wholeMs: whole - tap }),
+    };
   } finally {
     await tab.close();
   }
@@ -42,5 +57,8 @@ export function medianRun(runs: NewsRun[]): NewsRun {
     totalMs: median(runs.map((run) => run.totalMs)),
     networkMs: median(runs.map((run) => run.networkMs)),
     overheadMs: median(runs.map((run) => run.overheadMs)),
+    ...(runs.every((run) => run.wholeMs !== undefined)
+      ? { wholeMs: median(runs.map((run) => run.wholeMs!)) }
+      : {}),
   };
 }

@@ -9,24 +9,27 @@ export type RunInfo = { started: Date; command: string; chromium: string };
 // What the profiles (`npm run bench -- --profile`, and the export's source maps) showed about the
 // misses; the figures above are the run's own.
 const notes = [
-  '## Where the misses come from',
+  '## Where the time goes',
   '',
-  '- **Web start-up.** The time follows the size of the script read before the first screen: the ' +
-    "floor's one script against the app's main one. What the app adds to the floor's is almost " +
-    'all libraries: the navigation stack (@react-navigation core, native, elements, routers and ' +
-    'native-stack), the react-native-web modules its title bar and transitions bring in (Animated ' +
-    'and the list components Animated wraps), expo-image for the landing picture and the colour ' +
-    "helpers of @react-navigation/elements; the app's own modules are a few KiB. The pages after " +
-    'the landing one, with the carousel, animations, gestures and the reader, load in scripts of ' +
-    'their own once the landing page is up, and the colour scheme ships as a table rather than as ' +
-    'the colour library that computes it.',
-  '- **Time to news.** Roughly a third of the overhead comes before any request: on the tap ' +
-    'the stack pushes the home page and draws its spinner, and only then does the page ask for ' +
-    'its feeds. The rest is the one React ' +
-    'render of the home page once the answer is in: react-dom and react-native-web creating the ' +
-    'elements, then react-native-reanimated-carousel, react-native-reanimated and ' +
-    "react-native-gesture-handler setting up the carousel; the app's own code (decoding, records, " +
-    'tiles, slides) is a small part. The floor inserts 20 text nodes and nothing else.',
+  "- **Web start-up.** The first script is the blank export's plus the welcome page: the app's " +
+    "settings, theme table and picture index, react-native-web's Pressable and the shell that " +
+    'hands over to the stack. The page stack (@react-navigation, safe areas), every page, the ' +
+    'carousel, animations, gestures and the reader come in the one script fetched after the first ' +
+    'paint. The time left over the floor is drawing more of the page (a picture, five texts, two ' +
+    "tap targets) against the floor's one line. Below this needs HTML rendered at build time, so " +
+    'the page shows before any script has run.',
+  '- **Lighthouse.** First paint matches the floor. What it holds against the app is the ' +
+    "evaluation of the stack's script after the first paint (total blocking time) and the welcome " +
+    'picture, which is only asked for once the first script has run (largest paint, speed index); a ' +
+    'preload of the picture in the HTML, or HTML rendered at build time, would start it with the ' +
+    'script.',
+  '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
+    "the first tile then waits for the stack's push and the render of the home page's list (three " +
+    'tiles, the strip and the headers). The whole first screen waits further for the carousel, ' +
+    'mounted in a transition right after the list, whose slides ask for their pictures only then, ' +
+    "and for the list's next batch of tiles, which holds the main thread while the last pictures " +
+    'decode. Closer to the floor would need a carousel drawn in the first render on the web (a ' +
+    'lighter one, or a static first frame of the same geometry), and HTML rendered at build time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',

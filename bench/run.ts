@@ -20,6 +20,7 @@ import { projectRoot } from '../tools/web_build';
 import { benchOut } from './expo_export';
 import { report } from './report';
 import { log, type Bench, type Section, type Web } from './section';
+import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
 import { pipeline } from './sections/pipeline';
@@ -35,6 +36,7 @@ const sections: readonly Section<unknown>[] = [
   timeToNews,
   longFeeds,
   redraws,
+  lighthousePerformance,
   gateway,
   soak,
   lighthouseA11y,

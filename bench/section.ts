@@ -14,6 +14,8 @@ export type Web = {
   service: NewsService;
   key: string;
   browser: Browser;
+  /** The Chromium executable, for tools that start their own (Lighthouse). */
+  chromiumPath: string;
   /** The app's web export, and the blank Expo app's that is its start-up floor. */
   appExport: string;
   floorExport: string;

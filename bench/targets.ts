@@ -7,6 +7,10 @@ function atMost(limit: number, label = `≤ ${limit.toFixed(2)}`): Target {
   return { label, met: (value) => value <= limit };
 }
 
+function atLeast(limit: number): Target {
+  return { label: `≥ ${limit.toFixed(2)}`, met: (value) => value >= limit };
+}
+
 function below(limit: number): Target {
   return { label: `< ${limit}`, met: (value) => value < limit };
 }
@@ -21,11 +25,17 @@ export const targets = {
   /** Time for 10,000 articles over 100 times the time for 100. */
   pipelineLinearity: atMost(1.2, '≤ 1.20 (within 20 % of linear)'),
   /** Navigation to the landing screen, app over floor. */
-  startupRatio: atMost(1.5),
+  startupRatio: atMost(1.2),
+  /** The script read before the landing screen shows, gzip, less the blank export's, in KiB. */
+  firstScriptExtraKiB: atMost(40, '≤ 40 KiB'),
   /** Whether a deferred library's code loads before the landing screen shows. */
   loadedEarly: { label: 'no', met: (early: boolean) => !early } satisfies Target<boolean>,
-  /** The app's own part of tap to news, over the floor's. */
-  newsOverheadRatio: atMost(3),
+  /** Tap to the first trending tile, over the plain page drawing the same first screen. */
+  firstTileRatio: atMost(5),
+  /** Tap to the whole first screen (last picture on it decoded), over the same plain page. */
+  wholeScreenRatio: atMost(1.3),
+  /** Lighthouse performance score of the landing page, over the blank export's. */
+  lighthouseRatio: atLeast(0.95),
   /** The most trending tiles mounted at once, whatever the feed's length. */
   mountedTiles: below(40),
   /** Growth of tap to Showing over the feed pipeline's growth for the same sizes. */

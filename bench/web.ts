@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 
 import { trendingDomain } from '../src/config';
-import { trendingFeedPath } from '../src/services/feed_requests';
+import { breakingFeedPath, trendingFeedPath } from '../src/services/feed_requests';
 import { launchChromium } from '../tools/chromium';
 import type { Running } from '../tools/lifecycle';
 import { startNewsService, type NewsService } from '../tools/news_service/server';
@@ -14,6 +14,7 @@ import { buildWeb, projectRoot } from '../tools/web_build';
 import { androidBundle, exportLimitMs } from './bundles';
 import { benchOut } from './expo_export';
 import { buildFloorApp } from './floor_app';
+import { writeFloorNews } from './floor_news';
 import { log, type Web } from './section';
 
 const appOutputDir = 'dist-bench';
@@ -53,29 +54,6 @@ async function appBuild(
   return { ...info, service };
 }
 
-/** A page that does the least an app could: fetch the trending answer, list its 20 headlines. */
-function floorNewsPage(feedAddress: string): string {
-  return `<!DOCTYPE html>
-<html lang="en-US"><head><meta charset="utf-8"><title>Floor</title></head>
-<body>
-<button data-testid="landing.getStarted" style="width:200px;height:60px">Get Started</button>
-<ul id="headlines"></ul>
-<script>
-document.querySelector('button').addEventListener('click', async () => {
-  const answer = await fetch(${JSON.stringify(feedAddress)});
-  const { articles } = await answer.json();
-  const list = document.getElementById('headlines');
-  for (const article of articles.slice(0, 20)) {
-    const item = document.createElement('li');
-    item.textContent = article.title;
-    list.appendChild(item);
-  }
-});
-</script>
-</body></html>
-`;
-}
-
 /** Builds what the browser stage needs and starts it; `running` stops it all. */
 export async function startWeb(
   reuse: boolean,
@@ -95,11 +73,11 @@ export async function startWeb(
   const appSite = await serve(appExport);
   const floorSite = await serve(floorExport);
   const floorNewsRoot = path.join(benchOut, 'floor-news');
-  mkdirSync(floorNewsRoot, { recursive: true });
-  writeFileSync(
-    path.join(floorNewsRoot, 'index.html'),
+  writeFloorNews(
+    floorNewsRoot,
+    `${service.origin}${breakingFeedPath(key)}`,
     // The same publisher the web build asks for (the same setting, or its default).
-    floorNewsPage(`${service.origin}${trendingFeedPath(trendingDomain, key)}`),
+    `${service.origin}${trendingFeedPath(trendingDomain, key)}`,
   );
   const floorNewsSite = await serve(floorNewsRoot);
 
@@ -109,6 +87,7 @@ export async function startWeb(
     service,
     key,
     browser,
+    chromiumPath,
     appExport,
     floorExport,
     android,

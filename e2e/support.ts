@@ -207,10 +207,14 @@ export async function getStarted(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
 }
 
-/** `getStarted`, then waits for the trending list to show. */
+/**
+ * `getStarted`, then waits for the trending list to show, and the carousel with it (on the web it
+ * comes in the render right after the list's).
+ */
 export async function openHome(page: Page): Promise<void> {
   await getStarted(page);
   await byTestId(page, 'home.trending.0').waitFor();
+  await page.getByTestId('home.carousel').waitFor();
 }
 
 export type Box = { x: number; y: number; width: number; height: number };
@@ -246,4 +250,14 @@ export async function readerAddress(page: Page): Promise<string> {
   const frame = page.locator('iframe[data-testid="article.webView"]:visible');
   await frame.waitFor();
   return (await frame.getAttribute('src')) ?? '';
+}
+
+/** The first `count` trending headlines as they read, white space folded. */
+export async function trendingTitles(page: Page, count: number): Promise<string[]> {
+  const titles: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const text = await byTestId(page, `home.trending.${index}.title`).innerText();
+    titles.push(text.replace(/\s+/g, ' '));
+  }
+  return titles;
 }

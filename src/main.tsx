@@ -4,6 +4,7 @@ import './platform/run_startup_checks';
 
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './my_app';
+// The app itself on Android and iOS; on the web, the first paint's shell that the app takes over from.
+import { AppEntry } from './platform/app_entry';
 
-registerRootComponent(MyApp);
+registerRootComponent(AppEntry);

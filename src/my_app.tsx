@@ -2,11 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './navigation/navigation_theme';
-import { firstPage, pageNames, pages, preloadPages } from './navigation/pages';
+import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
 import { brandName, webTitleBar } from './navigation/title_bar';
 import { AppRoot } from './platform/app_root';
@@ -44,22 +44,36 @@ const screens = pageNames.map((name) => {
   );
 });
 
+// In the browser the page is laid out with no insets (the title bars allow for none), and saying so
+// up front lets the provider draw its pages in its first render: unmeasured, it draws one blank
+// frame first, which would show as a flash when the stack takes over from the web's first paint.
+const webMetrics = (): Metrics => {
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+};
+
+export type MyAppProps = {
+  /** Once the stack is up with its first page (the web's take-over pushes from here). */
+  onReady?: () => void;
+};
+
 /**
  * The app root. One light theme (the system's dark mode is not consulted), one stack that starts
  * on the landing page; every other page is pushed onto it by a control, so there is no linking
  * configuration.
  */
-export function MyApp() {
+export function MyApp({ onReady }: MyAppProps) {
   return (
     <AppRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={documentTitle}
-          // Once the landing page is up, not before: on the web the other pages are scripts of
-          // their own.
-          onReady={preloadPages}
+          onReady={onReady}
         >
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { startStaticServer, type StaticServer } from './static_server';
 
@@ -113,4 +114,66 @@ it.each([
 it('refuses to change files', async () => {
   const res = await fetch(`${server.origin}/index.html`, { method: 'PUT', body: 'x' });
   expect(res.status).toBe(405);
+});
+
+describe('compressed answers', () => {
+  const script = 'console.log("a script worth compressing");\n'.repeat(50);
+  let zipped: StaticServer;
+  let zipRoot: string;
+
+  beforeAll(async () => {
+    zipRoot = await mkdtemp(path.join(tmpdir(), 'static-server-gz-'));
+    await writeFile(path.join(zipRoot, 'index.html'), '<!doctype html>');
+    await writeFile(path.join(zipRoot, 'index.html.gz'), gzipSync('<!doctype html>'));
+    await writeFile(path.join(zipRoot, 'app.js'), script);
+    await writeFile(path.join(zipRoot, 'app.js.gz'), gzipSync(script, { level: 9 }));
+    await writeFile(path.join(zipRoot, 'plain.js'), script);
+    zipped = await startStaticServer({ root: zipRoot });
+  });
+
+  afterAll(async () => {
+    await zipped.close();
+    await rm(zipRoot, { recursive: true, force: true });
+  });
+
+  function get(
+    requestPath: string,
+    acceptEncoding?: string,
+  ): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      const req = http.get(`${zipped.origin}${requestPath}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0, *', false],
+    ['identity', false],
+    [undefined, false],
+  ])('with Accept-Encoding %s sends the gzip file: %s', async (accepted, compressed) => {
+    const { headers, body } = await get('/app.js', accepted);
+    expect(headers['vary']).toBe('Accept-Encoding');
+    expect(headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect((compressed ? gunzipSync(body) : body).toString()).toBe(script);
+  });
+
+  it('sends the fallback page compressed too, and a file without a twin as it is', async () => {
+    const deep = await get('/home', 'gzip');
+    expect(deep.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(deep.body).toString()).toBe('<!doctype html>');
+    const plain = await get('/plain.js', 'gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['vary']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
 });

@@ -1,6 +1,8 @@
-// Serves a web export folder on 127.0.0.1 for the demo and the browser tests. Paths without an
-// extension that name no file fall back to index.html, so a reload deep inside the app still
-// loads it; nothing outside the folder is ever served.
+// Serves a web export folder on 127.0.0.1 for the demo, the browser tests and the benchmarks.
+// Paths without an extension that name no file fall back to index.html, so a reload deep inside
+// the app still loads it; nothing outside the folder is ever served. A file with a `.gz` beside
+// it (written once by the web build) goes out compressed to a client that takes gzip, as a real
+// server in front of the export would send it.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -65,6 +67,41 @@ async function fileAt(root: string, file: string): Promise<string | null> {
   }
 }
 
+/** Text formats only: pictures and fonts are compressed already. */
+const compressibleTypes = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+]);
+
+function compressible(file: string): boolean {
+  return compressibleTypes.has(path.extname(file).toLowerCase());
+}
+
+/** The file's `.gz` twin, when the build wrote one. */
+async function gzipped(root: string, file: string): Promise<string | null> {
+  const twin = await fileAt(root, `${file}.gz`);
+  return twin !== null && path.dirname(twin) === path.dirname(file) ? twin : null;
+}
+
+/** Whether the request's Accept-Encoding takes gzip: named, or by `*`, with a weight above 0. */
+export function acceptsGzip(req: Pick<http.IncomingMessage, 'headers'>): boolean {
+  const header = req.headers['accept-encoding'];
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [coding = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    if (coding) weights.set(coding, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
 function plain(res: http.ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
@@ -99,17 +136,22 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       file = await fileAt(root, path.join(root, 'index.html'));
     if (!file) return plain(res, 404, 'Not found');
 
-    const info = await stat(file);
+    const compressed = compressible(file) ? await gzipped(root, file) : null;
+    const sent = compressed !== null && acceptsGzip(req) ? compressed : file;
+    const info = await stat(sent);
     res.writeHead(200, {
       'Content-Type': typeOf(file),
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
+      ...(sent === compressed ? { 'Content-Encoding': 'gzip' } : {}),
+      // Whether or not this answer was compressed, another client may get the other form.
+      ...(compressed !== null ? { Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const stream = createReadStream(file);
+    const stream = createReadStream(sent);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   }

@@ -45,19 +45,21 @@ export const longFeeds: Section<LongFeed[]> = {
       const heaps: number[] = [];
       for (let i = 0; i < runs; i++) {
         news.push(
-          await tapToNews(browser, appSite, 'firstTile', async (tab) => {
-            await settle(tab.page, 600);
-            heaps.push(await tab.heap());
-            let most = await tab.page.evaluate<number>(countTiles);
-            // Far down the list, in steps a reader's flick might take.
-            await tab.page.mouse.move(phone.width / 2, phone.height / 2);
-            for (let step = 0; step < 12; step++) {
-              await tab.page.mouse.wheel(0, 1500);
-              await tab.page.waitForTimeout(120);
-              most = Math.max(most, await tab.page.evaluate<number>(countTiles));
-            }
-            await tab.page.waitForTimeout(500);
-            tiles.push(Math.max(most, await tab.page.evaluate<number>(countTiles)));
+          await tapToNews(browser, appSite, {
+            after: async (tab) => {
+              await settle(tab.page, 600);
+              heaps.push(await tab.heap());
+              let most = await tab.page.evaluate<number>(countTiles);
+              // Far down the list, in steps a reader's flick might take.
+              await tab.page.mouse.move(phone.width / 2, phone.height / 2);
+              for (let step = 0; step < 12; step++) {
+                await tab.page.mouse.wheel(0, 1500);
+                await tab.page.waitForTimeout(120);
+                most = Math.max(most, await tab.page.evaluate<number>(countTiles));
+              }
+              await tab.page.waitForTimeout(500);
+              tiles.push(Math.max(most, await tab.page.evaluate<number>(countTiles)));
+            },
           }),
         );
       }

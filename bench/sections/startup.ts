@@ -9,7 +9,7 @@ import { kb, Lines, log, ms, ratio, type Section } from '../section';
 import { median } from '../stats';
 import { judge, targets, verdict } from '../targets';
 
-const runs = 9;
+const runs = 15;
 
 export type Startup = {
   appMs: number;
@@ -25,6 +25,7 @@ export type Startup = {
 
 // Texts that survive minification, each found in one library's code (or our reader's) alone.
 const deferredCode = [
+  { name: 'Page stack (@react-navigation)', marker: "Couldn't find a navigation object" },
   { name: 'Carousel (react-native-reanimated-carousel)', marker: '__CAROUSEL_ITEM_' },
   { name: 'Animations (react-native-reanimated)', marker: 'ReanimatedModule' },
   { name: 'Gestures (react-native-gesture-handler)', marker: 'GestureHandlerStateChange' },
@@ -101,7 +102,8 @@ export const startup: Section<Startup> = {
     const raw = (files: BundleSize[]) => sum(files.map((file) => file.bytes));
     out.push(
       'From navigation to "Get Started" laid out, against a blank Expo web export showing one line of ' +
-        'text, built by the benchmark in a temporary folder.',
+        'text, built by the benchmark in a temporary folder; both served with their gzip files, ' +
+        `median of ${runs} runs each, interleaved.`,
       '',
     );
     out.head('Figure', 'App', 'Floor', 'Ratio', 'Target', 'Result');
@@ -113,13 +115,14 @@ export const startup: Section<Startup> = {
       targets.startupRatio.label,
       judge(targets.startupRatio, startupRatio),
     );
+    const extraKiB = (gz(s.beforeShow) - gz(s.floorAll)) / 1024;
     out.row(
       'JavaScript before the landing screen shows (gzip)',
       kb(gz(s.beforeShow)),
       kb(gz(s.floorAll)),
-      ratio(gz(s.beforeShow) / gz(s.floorAll)),
-      '—',
-      '',
+      `+ ${extraKiB.toFixed(1)} KiB`,
+      targets.firstScriptExtraKiB.label,
+      judge(targets.firstScriptExtraKiB, extraKiB),
     );
     out.row(
       'All JavaScript of the export (gzip)',

@@ -1,10 +1,10 @@
-// Time to news: the tap on "Get Started" to the first trending tile, less the answer's time on the
-// network, against a plain page that fetches the same answer.
+// Time to news: the tap on "Get Started" to the first trending tile and to the whole first screen,
+// against a plain page that fetches the same answers and draws the same first screen.
 import { medianRun, tapToNews, type NewsRun } from '../news_runs';
 import { Lines, log, ms, ratio, type Section } from '../section';
 import { judge, targets } from '../targets';
 
-const runs = 9;
+const runs = 15;
 
 export type TimeToNews = { app: NewsRun; floor: NewsRun };
 
@@ -21,8 +21,8 @@ export const timeToNews: Section<TimeToNews> = {
     const floor: NewsRun[] = [];
     for (let i = 0; i < runs; i++) {
       for (const which of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) {
-        if (which === 'app') app.push(await tapToNews(browser, appSite, 'firstTile'));
-        else floor.push(await tapToNews(browser, floorNewsSite, 'firstHeadline'));
+        const site = which === 'app' ? appSite : floorNewsSite;
+        (which === 'app' ? app : floor).push(await tapToNews(browser, site, { whole: true }));
       }
     }
     return { app: medianRun(app), floor: medianRun(floor) };
@@ -30,21 +30,32 @@ export const timeToNews: Section<TimeToNews> = {
 
   report(n) {
     const out = new Lines();
-    const newsRatio = n.app.overheadMs / n.floor.overheadMs;
+    const firstTile = n.app.totalMs / n.floor.totalMs;
+    const whole = (n.app.wholeMs ?? NaN) / (n.floor.wholeMs ?? NaN);
     out.push(
-      'From the tap on "Get Started" to the first trending tile laid out, minus the time the trending ' +
-        'answer took to arrive (resource timing); the floor is a plain page that fetches the same answer ' +
-        'and lists its 20 headlines.',
+      'From the tap on "Get Started". The floor is a plain page without a framework that, on the ' +
+        'tap, fetches the same two answers and draws what the home screen first shows, with the same ' +
+        'test ids: the title bar, the strip of categories, the five slides with their pictures, the ' +
+        'dots, the section titles and three picture tiles. The whole first screen is in when all of ' +
+        'it is drawn and the last picture on screen is decoded.',
       '',
     );
     out.head('Figure', 'App', 'Floor', 'Ratio', 'Target', 'Result');
     out.row(
-      'Tap to first headline',
+      'Tap to whole first screen',
+      ms(n.app.wholeMs ?? NaN),
+      ms(n.floor.wholeMs ?? NaN),
+      ratio(whole),
+      targets.wholeScreenRatio.label,
+      judge(targets.wholeScreenRatio, whole),
+    );
+    out.row(
+      'Tap to first tile',
       ms(n.app.totalMs),
       ms(n.floor.totalMs),
-      ratio(n.app.totalMs / n.floor.totalMs),
-      '—',
-      '',
+      ratio(firstTile),
+      targets.firstTileRatio.label,
+      judge(targets.firstTileRatio, firstTile),
     );
     out.row(
       'Trending answer on the network',
@@ -55,12 +66,12 @@ export const timeToNews: Section<TimeToNews> = {
       '',
     );
     out.row(
-      'Own overhead',
+      'Tap to first tile, less the answer on the network',
       ms(n.app.overheadMs),
       ms(n.floor.overheadMs),
-      ratio(newsRatio),
-      targets.newsOverheadRatio.label,
-      judge(targets.newsOverheadRatio, newsRatio),
+      ratio(n.app.overheadMs / n.floor.overheadMs),
+      '—',
+      '',
     );
     out.push('');
     return out.lines;

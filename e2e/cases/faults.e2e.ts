@@ -3,8 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { getCategories } from '../../src/services/data';
 import { articleUrl, pictureUrl, usableArticles } from '../../tools/news_service/fixtures';
 import {
@@ -18,24 +16,24 @@ import {
   screenshot,
   service,
   setBehaviour,
+  site,
   waitFor,
   type Session,
+  trendingTitles,
 } from '../support';
 
 const trending = usableArticles('trending', service);
 
-function reportedFailures(session: Session): number {
-  return session.console.filter((line) => line.startsWith('error: FeedError: ')).length;
+// The script of the page stack, fetched after the welcome page's first paint.
+const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
+
+function stackFailures(session: Session): number {
+  return session.console.filter((line) => line.startsWith('error:') && stackScript.test(line))
+    .length;
 }
 
-async function trendingTitles(page: Page, count: number): Promise<string[]> {
-  const titles: string[] = [];
-  for (let index = 0; index < count; index++) {
-    titles.push(
-      (await byTestId(page, `home.trending.${index}.title`).innerText()).replace(/\s+/g, ' '),
-    );
-  }
-  return titles;
+function reportedFailures(session: Session): number {
+  return session.console.filter((line) => line.startsWith('error: FeedError: ')).length;
 }
 
 describe('a misbehaving service', () => {
@@ -86,25 +84,29 @@ describe('a misbehaving service', () => {
     await session.finish();
   });
 
-  it("keeps the app standing when a page's script cannot be fetched", async () => {
+  it('keeps the welcome page when the rest of the app cannot be fetched, and tries again', async () => {
     const session = await openSession();
     const { page } = session;
-    // As if the network went away after the welcome page came: the home page's script never does.
-    await session.context.route(/\/home-[0-9a-f]+\.js$/, (route) => route.abort());
-    await getStarted(page);
-    await page.locator('[role="heading"]:visible', { hasText: /^Velun News$/ }).waitFor();
-    await waitFor('the reported failure', async () =>
-      session.console.some((line) => line.startsWith('error:') && /home/.test(line)),
+    // As if the network went away after the first script came: the page stack's script never does.
+    let blocked = true;
+    await session.context.route(stackScript, (route) =>
+      blocked ? route.abort() : route.fallback(),
     );
+    await page.goto(site);
+    const getStarted = page.getByRole('button', { name: 'Get Started' });
+    await getStarted.click();
+    await waitFor('the reported failure', async () => stackFailures(session) === 1);
+    await page.waitForTimeout(500);
+    assert.equal(await byTestId(page, 'landing.picture').count(), 1, 'the welcome page stays');
     assert.equal(await byTestId(page, 'home.loading').count(), 0);
-    assert.equal(
-      await page
-        .locator('#root')
-        .innerText()
-        .then((text) => text.trim()),
-      'Velun News',
-    );
-    await session.finish({ name: 'faults-page-script', expectedErrors: /home/ });
+    await screenshot(page, 'faults-stack-script');
+    assert.equal(stackFailures(session), 1, 'one report for the one tap');
+
+    // The network is back: the next tap fetches the script and goes on to the news.
+    blocked = false;
+    await getStarted.click();
+    await byTestId(page, 'home.trending.0').waitFor();
+    await session.finish({ name: 'faults-stack-script-retried', expectedErrors: stackScript });
   });
 
   it('shows the headers over an empty list for a status "error" answer', async () => {

@@ -28,6 +28,7 @@ import {
   screenshot,
   service as suiteService,
   site as suiteSite,
+  trendingTitles,
 } from '../support';
 
 const clientKey = process.env.E2E_KEY!;
@@ -51,6 +52,8 @@ function exportFor(gatewayOrigin: string): string {
         mkdirSync(target);
         walk(source, target);
       } else if (entry.isFile()) {
+        // The build's compressed twins hold the old address; the gateway makes its own.
+        if (entry.name.endsWith('.gz')) continue;
         let bytes = readFileSync(source);
         if (entry.name.endsWith('.js')) {
           const text = bytes.toString('utf8');
@@ -65,16 +68,6 @@ function exportFor(gatewayOrigin: string): string {
   walk(suiteExport, folder);
   assert.ok(replaced > 0, "the suite's export does not hold the service address it was built with");
   return folder;
-}
-
-async function trendingTitles(page: Page, count: number): Promise<string[]> {
-  const titles: string[] = [];
-  for (let index = 0; index < count; index++) {
-    titles.push(
-      (await byTestId(page, `home.trending.${index}.title`).innerText()).replace(/\s+/g, ' '),
-    );
-  }
-  return titles;
 }
 
 async function getStarted(page: Page): Promise<void> {

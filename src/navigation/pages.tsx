@@ -1,9 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 
-import { LandingPage } from '../pages/landing_page';
-import { deferred } from './deferred_page';
+import { AllNews } from '../pages/all_news';
+import { ArticleView } from '../pages/article_view';
+import { CategoryNews } from '../pages/category_news';
+import { Home } from '../pages/home/home';
+import { LandingEntry } from './landing_entry';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { accentTitleStyle, BrandTitle } from './title_bar';
 
@@ -17,65 +19,44 @@ type PageOptions<N extends Name> =
 type PageEntry<N extends Name> = {
   component: ComponentType<ScreenProps<N>>;
   options: PageOptions<N>;
-  /** Loads the page's module ahead of its first visit; absent for the first page. */
-  fetchPage?: () => Promise<unknown>;
 };
-
-/** A page whose module is loaded on demand (a script of its own on the web). */
-function loaded<N extends Name>(
-  load: () => Promise<ComponentType<ScreenProps<N>>>,
-  options: PageOptions<N>,
-): PageEntry<N> {
-  const { Screen, fetchPage } = deferred<N>(load);
-  return { component: Screen, options, fetchPage };
-}
 
 /**
  * Every page of the stack, with its title bar: the one place a page is registered. The landing
- * page is the first and only page at start, and comes with the app itself.
+ * page is the first and only page at start. All of them come with the stack: in the one bundle on
+ * Android and iOS, and on the web in the stack's own script, which follows the landing page's
+ * first paint (platform/app_entry.web.tsx).
  */
 export const pages: { readonly [N in Name]: PageEntry<N> } = {
-  LandingPage: { component: LandingPage, options: { headerShown: false } },
+  LandingPage: { component: LandingEntry, options: { headerShown: false } },
   // The app's name, centred, and no back button (the platform's back still pops).
-  Home: loaded(() => import('../pages/home/home').then((module) => module.Home), {
-    headerTitle: () => <BrandTitle spaced />,
-    headerTitleAlign: 'center',
-    headerBackVisible: false,
-    headerLeft: () => null,
-  }),
-  CategoryNews: loaded(
-    () => import('../pages/category_news').then((module) => module.CategoryNews),
-    ({ route }) => ({ title: route.params.name, headerTitleStyle: accentTitleStyle }),
-  ),
-  AllNews: loaded(
-    () => import('../pages/all_news').then((module) => module.AllNews),
-    ({ route }) => ({ title: `${route.params.newsType} News`, headerTitleStyle: accentTitleStyle }),
-  ),
-  ArticleView: loaded(() => import('../pages/article_view').then((module) => module.ArticleView), {
-    headerTitle: () => <BrandTitle spaced={false} />,
-    headerTitleAlign: 'center',
-  }),
+  Home: {
+    component: Home,
+    options: {
+      headerTitle: () => <BrandTitle spaced />,
+      headerTitleAlign: 'center',
+      headerBackVisible: false,
+      headerLeft: () => null,
+    },
+  },
+  CategoryNews: {
+    component: CategoryNews,
+    options: ({ route }) => ({ title: route.params.name, headerTitleStyle: accentTitleStyle }),
+  },
+  AllNews: {
+    component: AllNews,
+    options: ({ route }) => ({
+      title: `${route.params.newsType} News`,
+      headerTitleStyle: accentTitleStyle,
+    }),
+  },
+  ArticleView: {
+    component: ArticleView,
+    options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+  },
 };
 
 /** The page the stack starts on. */
 export const firstPage: Name = 'LandingPage';
 
 export const pageNames = Object.keys(pages) as Name[];
-
-function fetchEveryPage(): void {
-  for (const name of pageNames) pages[name].fetchPage?.().catch(() => undefined);
-}
-
-/**
- * Loads every page ahead of its first visit; a page that fails is loaded again when it is opened.
- * On the web that waits until the first page has been drawn, so that the scripts do not compete
- * with the landing page's own script and picture.
- */
-export function preloadPages(): void {
-  // The frame callback runs just before the first paint; the timer then runs just after it.
-  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(fetchEveryPage, 0));
-}
-
-// On Android and iOS every page is in the bundle already: taking them now (a few microtasks after
-// start-up) means no page ever waits, not even for a moment, when it is first opened.
-if (Platform.OS !== 'web') fetchEveryPage();

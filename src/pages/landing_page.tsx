@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
   Linking,
@@ -12,11 +11,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { decorativePicture } from '../components/network_image';
+import { BundledPicture } from '../components/bundled_picture';
 import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
-import type { ScreenProps } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
@@ -44,8 +43,16 @@ function launchFromTap(): void {
   void _launchURL();
 }
 
+export type LandingPageProps = {
+  /**
+   * The stack, or on the web a stand-in while the stack's script is still on its way: the page
+   * only ever pushes the home page.
+   */
+  navigation: Pick<StackNavigation, 'push'>;
+};
+
 /** The welcome page: picture, the author's site, two lines of greeting and the way in. */
-export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
+export function LandingPage({ navigation }: LandingPageProps) {
   const window = useWindowDimensions();
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
   // Measured, not guessed: the picture follows the window, the texts follow the system's text
@@ -70,11 +77,10 @@ export function LandingPage({ navigation }: ScreenProps<'LandingPage'>) {
     <>
       <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
         <View style={styles.pictureClip}>
-          <Image
+          <BundledPicture
             testID="landing.picture"
-            {...decorativePicture}
             source={landingImage}
-            contentFit="cover"
+            priority="high"
             style={{ width: pictureWidth, height: pictureHeight }}
           />
         </View>

@@ -12,13 +12,16 @@ import { useNavigation } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
-import { getNews, getSlider, useFeed } from '../../hooks/use_feed';
+import { takeNews, takeSlider } from '../../hooks/home_feeds';
+import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import type { StackNavigation } from '../../navigation/routes';
 import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
+import { useAfterFirstPaint } from './after_first_paint';
 import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
+import { CarouselPlace } from './carousel_place';
 import { buildIndicator } from './dot_indicator';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
@@ -103,17 +106,22 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
   // slides are sized by the window, and only the centre one is read.
   const { left, right } = useEdgeInsets();
   const fullWidth = useMemo(() => ({ marginLeft: -left, marginRight: -right }), [left, right]);
+  const carouselShown = useAfterFirstPaint();
   return (
     <View style={styles.header}>
       <CategoryStrip categories={categories} />
       <View style={styles.breaking}>
         <SectionHeader title="Breaking News!" newsType="Breaking" />
         <View style={fullWidth}>
-          <BreakingCarousel
-            slides={slides}
-            activeIndex={activeIndex}
-            onPageChanged={onPageChanged}
-          />
+          {carouselShown ? (
+            <BreakingCarousel
+              slides={slides}
+              activeIndex={activeIndex}
+              onPageChanged={onPageChanged}
+            />
+          ) : (
+            <CarouselPlace slides={slides} />
+          )}
         </View>
       </View>
       {buildIndicator(activeIndex)}
@@ -135,8 +143,8 @@ export function Home() {
   // Neither load waits for the other: both requests run side by side, the breaking one sent
   // first. The slides take the breaking list as soon as it arrives, rather than at the
   // carousel's next move. A failure leaves the screen as it was and is reported, not shown.
-  const sliders = useFeed(getSlider);
-  const articles = useFeed(getNews);
+  const sliders = useFeed(takeSlider);
+  const articles = useFeed(takeNews);
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
   // The last tile can scroll clear of the navigation bar, and none sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
@@ -174,6 +182,8 @@ export function Home() {
       // A tile is under 200 high: two screens' worth each way is plenty to scroll into, and keeps
       // a feed of thousands to a few dozen mounted tiles.
       windowSize={5}
+      // The first screen holds three tiles at most; the rest follow in the next batches.
+      initialNumToRender={3}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
-import { decorativePicture, NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
@@ -42,12 +42,7 @@ export const CategoryTile = memo(function CategoryTile({
       onPress={open}
       style={[styles.categoryTile, size]}
     >
-      <Image
-        {...decorativePicture}
-        source={assetImage(image) ?? null}
-        contentFit="cover"
-        style={styles.categoryPicture}
-      />
+      <BundledPicture source={assetImage(image) ?? null} style={styles.categoryPicture} />
       <View style={styles.categoryVeil}>
         <Text style={styles.categoryName}>{categoryName}</Text>
       </View>

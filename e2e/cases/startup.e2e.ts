@@ -1,0 +1,105 @@
+// The web's start: the welcome page painted by the first script, and the page stack that comes in
+// a script of its own after it and takes over. The take-over changes nothing on screen and loses
+// no press, key or focus; a tap that comes before the stack waits for it.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { ElementHandle, Page } from 'playwright-core';
+
+import { byTestId, closeBrowser, openSession, site, type Session } from '../support';
+
+const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
+
+/** Holds the stack's script back until the returned function is called. */
+async function holdStack(session: Session): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(stackScript, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  return async () => {
+    const arrived = session.page.waitForResponse(stackScript);
+    release();
+    await arrived;
+  };
+}
+
+/** The welcome page as the first script drew it, with its picture in. */
+async function firstPaint(page: Page): Promise<ElementHandle> {
+  await page.goto(site);
+  const button = await page.waitForSelector('[data-testid="landing.getStarted"]');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  return button;
+}
+
+/** Waits until the stack has drawn its own welcome page in place of the first one. */
+async function takenOver(page: Page, before: ElementHandle): Promise<void> {
+  await page.waitForFunction((element) => !element.isConnected, before);
+  await byTestId(page, 'landing.getStarted').waitFor();
+}
+
+describe('the web start', () => {
+  after(closeBrowser);
+
+  it('looks the same before and after the stack takes over', async () => {
+    const session = await openSession();
+    const { page } = session;
+    const release = await holdStack(session);
+    const before = await firstPaint(page);
+    const first = await page.screenshot();
+    await release();
+    await takenOver(page, before);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const second = await page.screenshot();
+    assert.ok(first.equals(second), 'the take-over changed the screen');
+    await session.finish({ name: 'startup-taken-over' });
+  });
+
+  it('opens the news for a tap that came before the stack, once it is here', async () => {
+    const session = await openSession();
+    const { page } = session;
+    const release = await holdStack(session);
+    await firstPaint(page);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await byTestId(page, 'landing.picture').count(), 1, 'still welcoming');
+    await release();
+    await byTestId(page, 'home.trending.0').waitFor();
+    await session.finish({ name: 'startup-early-tap' });
+  });
+
+  it('keeps a press that the take-over came in the middle of', async () => {
+    const session = await openSession();
+    const { page } = session;
+    const release = await holdStack(session);
+    const before = await firstPaint(page);
+    await page.hover('[data-testid="landing.getStarted"]');
+    await page.mouse.down();
+    await release();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await before.evaluate((element) => element.isConnected),
+      true,
+      'no take-over while the button is held',
+    );
+    await page.mouse.up();
+    await byTestId(page, 'home.trending.0').waitFor();
+    await session.finish();
+  });
+
+  it('keeps the keyboard focus on "Get Started", and Enter opens the news', async () => {
+    const session = await openSession();
+    const { page } = session;
+    const release = await holdStack(session);
+    const before = await firstPaint(page);
+    await page.getByRole('button', { name: 'Get Started' }).focus();
+    await release();
+    await takenOver(page, before);
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(focused, 'landing.getStarted');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'home.trending.0').waitFor();
+    await session.finish({ name: 'startup-keyboard' });
+  });
+});

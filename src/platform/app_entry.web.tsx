@@ -1,0 +1,177 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { LandingPage, type LandingPageProps } from '../pages/landing_page';
+import { AppRoot } from './app_root';
+import { reportError } from './report_error';
+import { scheme } from '../theme';
+
+// The web's first script draws the landing page with React and react-native-web alone: the page
+// stack, its title bars and every other page (carousel, animations, gestures, reader) come in one
+// script fetched after the first paint, which then takes over, the landing page as its first page.
+// The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
+// a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
+
+type WebStackModule = typeof import('../navigation/web_stack');
+
+let pending: Promise<WebStackModule> | undefined;
+
+/** The stack's script; a failed fetch is forgotten, so the next attempt fetches it again. */
+function loadStack(): Promise<WebStackModule> {
+  return (pending ??= import('../navigation/web_stack').catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  }));
+}
+
+// What is held down right now: pointers by id, keys by code.
+const held = new Set<string>();
+let lifting: ReturnType<typeof setTimeout> | undefined;
+let idleWaiters: (() => void)[] = [];
+
+function settleInput(): void {
+  if (held.size > 0 || lifting !== undefined) return;
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  for (const waiter of waiters) waiter();
+}
+
+function settleAfter(ms: number): void {
+  clearTimeout(lifting);
+  lifting = setTimeout(() => {
+    lifting = undefined;
+    settleInput();
+  }, ms);
+}
+
+// After a lift the press still has its click to come (for a touch, a moment later): the take-over
+// waits for it, or for a short while when no click follows (a drag).
+function afterLift(): void {
+  settleAfter(300);
+}
+
+// The click's own handlers run first: the press is handled on the page that saw it begin.
+function afterClick(): void {
+  if (lifting !== undefined) settleAfter(0);
+}
+
+function watchInput(): void {
+  const options = { capture: true, passive: true } as const;
+  window.addEventListener('pointerdown', (event) => held.add(`p${event.pointerId}`), options);
+  for (const type of ['pointerup', 'pointercancel'] as const) {
+    window.addEventListener(
+      type,
+      (event) => {
+        held.delete(`p${event.pointerId}`);
+        afterLift();
+      },
+      options,
+    );
+  }
+  window.addEventListener('click', afterClick, options);
+  window.addEventListener('keydown', (event) => held.add(`k${event.code}`), options);
+  window.addEventListener(
+    'keyup',
+    (event) => {
+      held.delete(`k${event.code}`);
+      // A key's press is handled on its keyup, in this same dispatch.
+      settleAfter(0);
+    },
+    options,
+  );
+  // Keys and pointers let go outside the window are never reported up.
+  window.addEventListener('blur', () => {
+    held.clear();
+    settleInput();
+  });
+}
+
+/** Runs `then` once nothing is held down. */
+function whenInputIdle(then: () => void): void {
+  idleWaiters.push(then);
+  settleInput();
+}
+
+/** Runs `then` once the landing picture has loaded or failed (at once if it has, or is none). */
+function afterPicture(then: () => void): void {
+  const picture = document.querySelector<HTMLImageElement>('[data-testid="landing.picture"] img');
+  if (picture === null || picture.complete) return then();
+  picture.addEventListener('load', then, { once: true });
+  picture.addEventListener('error', then, { once: true });
+}
+
+/** The element that has the focus, by its test id, to be focused again on the new page. */
+function focusedId(): string | null {
+  return document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+}
+
+type TakeOver = { Stack: ComponentType; focus: string | null };
+
+let takeOver: ((module: WebStackModule) => void) | undefined;
+
+/**
+ * The landing page's way into the news before the stack is here: waits for its script, then
+ * pushes the home page. If the script cannot be fetched the landing page stays, the failure goes
+ * to the console, and the next tap tries again.
+ */
+const standIn: LandingPageProps['navigation'] = {
+  push() {
+    loadStack().then((stack) => {
+      stack.pushHome();
+      takeOver?.(stack);
+    }, reportError);
+  },
+};
+
+function StackInPlace({ Stack, focus }: TakeOver) {
+  useEffect(() => {
+    if (focus === null) return;
+    document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(focus)}"]`)?.focus();
+  }, [focus]);
+  return <Stack />;
+}
+
+/** The web's root: the landing page until the stack has taken over. */
+export function AppEntry() {
+  const [stack, setStack] = useState<TakeOver | null>(null);
+
+  useEffect(() => {
+    watchInput();
+    takeOver = (module) => {
+      // Once, whether the script came by itself or for a tap.
+      takeOver = undefined;
+      // At once, in the same task as the check that nothing is held: a render left for later
+      // could land between a press's start and its end.
+      whenInputIdle(() =>
+        flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() })),
+      );
+    };
+    // Fetched once the landing page is on screen with its picture, not before, so that it never
+    // competes with the page's own script and picture for the network: the frame callback comes
+    // just before the first paint, the timer just after it. A tap fetches it at once. A failure
+    // here is quiet; a tap tries again and reports.
+    const fetchStack = () => {
+      loadStack().then(
+        (module) => takeOver?.(module),
+        () => undefined,
+      );
+    };
+    const frame = requestAnimationFrame(() => setTimeout(() => afterPicture(fetchStack), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  if (stack !== null) return <StackInPlace {...stack} />;
+  return (
+    <AppRoot>
+      <View style={styles.page}>
+        <LandingPage navigation={standIn} />
+      </View>
+    </AppRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The stack's page background, under the landing page as the stack draws it.
+  page: { flex: 1, backgroundColor: scheme.surface },
+});
