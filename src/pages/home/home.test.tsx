@@ -642,3 +642,15 @@ describe('slideHeight', () => {
     expect(slideHeight(distance)).toBeCloseTo(height, 1);
   });
 });
+
+describe('the feeds asked for at the tap', () => {
+  it('end with the home page that took them, reporting nothing', async () => {
+    const held = await openHome();
+    expect(held.breaking.requested && held.trending.requested).toBe(true);
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('landing.getStarted')).toBeOnTheScreen();
+    expect(held.breaking.aborted).toBe(true);
+    expect(held.trending.aborted).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
