@@ -398,6 +398,18 @@ describe("the home page at twice the text size (Android's largest)", () => {
   });
 });
 
+describe('the feeds asked for at the tap', () => {
+  it('end with the home page that took them, reporting nothing', async () => {
+    const held = await openHome();
+    expect(held.breaking.requested && held.trending.requested).toBe(true);
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('landing.getStarted')).toBeOnTheScreen();
+    expect(held.breaking.aborted).toBe(true);
+    expect(held.trending.aborted).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
 describe('the breaking carousel', () => {
   const period = carouselTiming.autoPlayPeriod;
   beforeEach(() => jest.useFakeTimers());
@@ -640,17 +652,5 @@ describe('slideHeight', () => {
     [4, 0],
   ])('is %d slides from the centre: %d high', (distance, height) => {
     expect(slideHeight(distance)).toBeCloseTo(height, 1);
-  });
-});
-
-describe('the feeds asked for at the tap', () => {
-  it('end with the home page that took them, reporting nothing', async () => {
-    const held = await openHome();
-    expect(held.breaking.requested && held.trending.requested).toBe(true);
-    act(() => navigationRef.goBack());
-    expect(await screen.findByTestId('landing.getStarted')).toBeOnTheScreen();
-    expect(held.breaking.aborted).toBe(true);
-    expect(held.trending.aborted).toBe(true);
-    expect(consoleError).not.toHaveBeenCalled();
   });
 });
