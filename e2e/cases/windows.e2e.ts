@@ -56,17 +56,22 @@ describe('every screen in a sideways window', () => {
     // The landing page fits upright and does not scroll; turned, it scrolls to its button.
     await page.goto(site);
     await byTestId(page, 'landing.getStarted').waitFor();
-    const scrolls = () =>
-      byTestId(page, 'landing.scroll').evaluate((element) => getComputedStyle(element).overflowY);
-    assert.equal(await scrolls(), 'hidden');
+    // Asked of whichever landing page shows: the first paint's is replaced by the stack's own once
+    // the stack's script is in, and a size change is laid out a moment later.
+    const scrolling = (scrolls: boolean) =>
+      page.waitForFunction((wanted) => {
+        const view = [
+          ...document.querySelectorAll<HTMLElement>('[data-testid="landing.scroll"]'),
+        ].find((element) => element.offsetParent !== null);
+        return view !== undefined && (getComputedStyle(view).overflowY !== 'hidden') === wanted;
+      }, scrolls);
+    await scrolling(false);
     await page.setViewportSize(turned);
-    await page.waitForTimeout(300);
-    assert.notEqual(await scrolls(), 'hidden');
+    await scrolling(true);
     await screenshot(page, 'windows-turned-landing');
     await expectReachable(page, byTestId(page, 'landing.getStarted'), '"Get Started"');
     await page.setViewportSize(upright);
-    await page.waitForTimeout(300);
-    assert.equal(await scrolls(), 'hidden');
+    await scrolling(false);
 
     await byTestId(page, 'landing.getStarted').click();
     await byTestId(page, 'home.trending.2').waitFor();
