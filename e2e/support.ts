@@ -219,10 +219,19 @@ export async function openHome(page: Page): Promise<void> {
 
 export type Box = { x: number; y: number; width: number; height: number };
 
+/**
+ * The element's box once it has one. On the web the first paint's landing page gives way to the
+ * stack's own copy of it when the stack's script is in, so an element found a moment ago may be
+ * gone by the time it is measured: its successor is measured instead.
+ */
 export async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box');
-  return found;
+  const end = Date.now() + waitLimit;
+  for (;;) {
+    const found = await locator.boundingBox();
+    if (found) return found;
+    assert.ok(Date.now() < end, 'the element has no box');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 // Dots are 15 wide with 8 between them, so each place is 23 to the right of the one before.
