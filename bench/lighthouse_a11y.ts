@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
-import { chromiumMissing, findChromium } from '../tools/chromium';
+import { requireChromium } from '../tools/chromium';
 import { launch as launchPuppeteer, type Browser, type Page } from 'puppeteer-core';
 
 import { startNewsService, type NewsService } from '../tools/news_service/server';
@@ -127,14 +127,8 @@ export async function benchLighthouseA11y(options: {
 // ---------------------------------------------------------------------------------------------
 // Run alone: the app's web export against the sample service, and the blank export.
 
-function chromium(): string {
-  const found = findChromium();
-  if (!found) throw new Error(chromiumMissing('The Lighthouse benchmark'));
-  return found;
-}
-
 async function runAlone(): Promise<void> {
-  const chromiumPath = chromium();
+  const chromiumPath = requireChromium('The Lighthouse benchmark');
   const key = randomBytes(16).toString('hex');
   const outputDir = 'dist-lighthouse';
   let service: NewsService | undefined;

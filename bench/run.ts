@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { chromiumMissing, findChromium } from '../tools/chromium';
+import { requireChromium } from '../tools/chromium';
 import { errorStack, Running, runScript } from '../tools/lifecycle';
 import { projectRoot } from '../tools/web_build';
 import { benchOut } from './expo_export';
@@ -53,8 +53,7 @@ async function main(): Promise<void> {
   const reuse = args.includes('--reuse');
   const profile = args.includes('--profile');
   const started = new Date();
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error(chromiumMissing('The benchmarks'));
+  const chromiumPath = requireChromium('The benchmarks');
   mkdirSync(benchOut, { recursive: true });
 
   let web: Web | undefined;

@@ -25,7 +25,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startNewsService, type NewsService } from '../tools/news_service/server';
 import { startStaticServer, type StaticServer } from '../tools/static_server';
 import { buildWeb, projectRoot, type WebBuild } from '../tools/web_build';
-import { chromiumMissing, findChromium, launchChromium } from '../tools/chromium';
+import { requireChromium, launchChromium } from '../tools/chromium';
 import { phone, waitLimit } from './browser';
 
 export type SoakRow = { label: string; value: string | number; target?: string; pass?: boolean };
@@ -303,12 +303,6 @@ const outputDir = 'dist-soak';
 const lastBuild = path.join(projectRoot, outputDir, '.last-build.json');
 const runLimitMs = 20 * 60_000;
 
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(chromiumMissing('The soak'));
-  return found;
-}
-
 async function alone(): Promise<void> {
   let service: NewsService | undefined;
   let site: StaticServer | undefined;
@@ -341,7 +335,7 @@ async function alone(): Promise<void> {
     const rows = await benchSoak({
       site: site.origin,
       service: service.origin,
-      chromiumPath: chromiumPath(),
+      chromiumPath: requireChromium('The soak'),
       key,
     });
     console.log(soakTable(rows));

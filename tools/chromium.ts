@@ -26,6 +26,13 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** The Chromium to drive; fails with `chromiumMissing(who)` when there is none. */
+export function requireChromium(who: string): string {
+  const found = findChromium();
+  if (!found) throw new Error(chromiumMissing(who));
+  return found;
+}
+
 /** Headless, and quiet: no updates, no first-run pages, no requests of its own off this machine. */
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({

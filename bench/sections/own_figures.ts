@@ -1,16 +1,10 @@
 // Sections that measure and judge their figures themselves, in modules that also run alone
 // (`npx tsx bench/gateway.ts`, `bench/soak.ts`, `bench/lighthouse_a11y.ts`).
-import { chromiumMissing, findChromium } from '../../tools/chromium';
+import { requireChromium } from '../../tools/chromium';
 import { benchGateway } from '../gateway';
 import { benchLighthouseA11y } from '../lighthouse_a11y';
 import { figureTable, log, type Figure, type Section } from '../section';
 import { benchSoak } from '../soak';
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(chromiumMissing('The benchmarks'));
-  return found;
-}
 
 export const gateway: Section<Figure[]> = {
   id: 'gateway',
@@ -34,7 +28,7 @@ export const soak: Section<Figure[]> = {
       site: web.appSite,
       service: web.service.origin,
       key: web.key,
-      chromiumPath: chromiumPath(),
+      chromiumPath: requireChromium('The benchmarks'),
     });
   },
   report: figureTable,
@@ -50,7 +44,7 @@ export const lighthouseA11y: Section<Figure[]> = {
     return benchLighthouseA11y({
       site: web.appSite,
       blankSite: web.floorSite,
-      chromiumPath: chromiumPath(),
+      chromiumPath: requireChromium('The benchmarks'),
     });
   },
   report: figureTable,
