@@ -34,8 +34,11 @@ declare global {
 // Runs before any script of the page. Mutation callbacks come right after the script that changed
 // the document, before the next paint, so a mark is the moment the element went in; the clock is
 // read before asking for its box, so the layout that asking forces (the first one pays for the
-// browser's font fallback) is left out, for the app and its floors alike. Handed over as text: a
-// function compiled here would carry helpers of the compiler that the page does not have.
+// browser's font fallback) is left out, for the app and its floors alike. A box is only asked for
+// once what can be seen without one is there: asked at every change, it would force a layout per
+// change, which weighs on a page that changes often (the app) and not on one that changes once
+// (its floors). Handed over as text: a function compiled here would carry helpers of the compiler
+// that the page does not have.
 //
 // The whole first screen is in when its parts are drawn and every picture that shows on screen has
 // been decoded (its \`decode()\` has settled after its load): the last picture is what ends it.
@@ -54,6 +57,10 @@ const watchMarks = `(() => {
     return hasBox(element) && box.bottom > 0 && box.top < innerHeight && box.right > 0 &&
       box.left < innerWidth;
   };
+  // Each part is there, its picture decoded: what can be known without a layout.
+  const partsIn = () => parts.every((selector) =>
+    [...document.querySelectorAll(selector)].some((element) =>
+      !(element instanceof HTMLImageElement) || decoded.has(element)));
   const check = () => {
     const now = performance.now();
     for (const [name, selector] of Object.entries(watched)) {
@@ -61,7 +68,7 @@ const watchMarks = `(() => {
       const element = document.querySelector(selector);
       if (element && hasBox(element)) marks[name] = now;
     }
-    if (marks.tap === undefined || marks.wholeScreen !== undefined) return;
+    if (marks.tap === undefined || marks.wholeScreen !== undefined || !partsIn()) return;
     if (!parts.every((selector) => [...document.querySelectorAll(selector)].some(hasBox))) return;
     if ([...document.images].filter(onScreen).every((image) => decoded.has(image))) {
       marks.wholeScreen = now;

@@ -6,6 +6,8 @@
 // port and key are kept beside it), for working on the benchmarks themselves. `--profile` also
 // writes profiles to bench/out/profiles: the Node pipeline's (`--cpu-prof`) and Chromium
 // performance traces of one start-up and one tap to news, for the Performance panel of DevTools.
+// `--only ID,ID` runs only those sections (their ids below) and prints their part of the report
+// without touching RESULTS.md, for working on one figure.
 //
 // Each section (bench/sections/) measures one thing and writes its part of the report; a new one
 // goes into `sections` below, where its place is also its number in RESULTS.md.
@@ -52,6 +54,12 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const reuse = args.includes('--reuse');
   const profile = args.includes('--profile');
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt < 0 ? undefined : new Set((args[onlyAt + 1] ?? '').split(','));
+  const chosen = sections.filter((section) => !only || only.has(section.id));
+  if (only && chosen.length !== only.size) {
+    throw new Error(`--only takes section ids: ${sections.map((section) => section.id).join(', ')}`);
+  }
   const started = new Date();
   const chromiumPath = requireChromium('The benchmarks');
   mkdirSync(benchOut, { recursive: true });
@@ -67,32 +75,36 @@ async function main(): Promise<void> {
   };
   const figures = new Map<string, unknown>();
   const runStage = async (stage: Section<unknown>['stage']) => {
-    for (const section of sections.filter((one) => one.stage === stage)) {
+    for (const section of chosen.filter((one) => one.stage === stage)) {
       figures.set(section.id, await section.run(bench));
     }
   };
 
   // CPU-bound parts first, before any build is running.
   await runStage('node');
-  web = await startWeb(reuse, chromiumPath, running);
-  await runStage('browser');
-  if (profile) await traceRuns(web);
+  if (chosen.some((section) => section.stage === 'browser') || profile) {
+    web = await startWeb(reuse, chromiumPath, running);
+    await runStage('browser');
+    if (profile) await traceRuns(web);
+  }
 
   const markdown = report(
     {
       started,
       command: ['npm run bench', ...(args.length ? ['--', ...args] : [])].join(' '),
-      chromium: web.browser.version(),
+      chromium: web?.browser.version() ?? 'not started',
     },
-    sections,
+    chosen,
     figures,
   );
   const text = await format(markdown, {
     ...(await resolveConfig(resultsFile)),
     filepath: resultsFile,
   });
-  writeFileSync(resultsFile, text);
-  log(`written to ${path.relative(projectRoot, resultsFile)}`);
+  if (!only) {
+    writeFileSync(resultsFile, text);
+    log(`written to ${path.relative(projectRoot, resultsFile)}`);
+  }
   console.log(text);
 }
 

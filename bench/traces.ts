@@ -33,6 +33,7 @@ export async function traceRuns({ browser, appSite }: Web): Promise<void> {
     await traced('news', tab.page, async () => {
       await tab.page.click(selectors.getStarted);
       await tab.mark('firstTile');
+      await tab.mark('wholeScreen');
     });
   } finally {
     await tab.close();

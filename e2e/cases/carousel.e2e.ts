@@ -11,6 +11,7 @@ import {
   carouselSlide,
   closeBrowser,
   currentDot,
+  getStarted,
   openHome,
   openSession,
   resetService,
@@ -26,6 +27,67 @@ async function centre(page: Page): Promise<{ x: number; y: number }> {
 describe('the breaking carousel', () => {
   beforeEach(resetService);
   after(closeBrowser);
+
+  it('takes over from its first frame without a pixel changing', async () => {
+    const slidesShown = () =>
+      [...document.querySelectorAll('[data-testid^="home.slide."] img')].every(
+        (image) =>
+          (image as HTMLImageElement).complete &&
+          image.getAnimations().length === 0 &&
+          getComputedStyle(image).opacity === '1',
+      );
+    // The first frame stands in until the first screen's pictures are in (half a second at most
+    // after the tap). Here the slides' pictures are in the page before the breaking answer, so
+    // that they show at once rather than fading, and a tile's picture is held back, keeping the
+    // first frame long enough to be photographed if the machine is quick enough: a try that was
+    // too late is tried again.
+    for (let attempt = 1; ; attempt++) {
+      const session = await openSession();
+      const { page } = session;
+      await session.context.route(/\/v2\/top-headlines\?/, async (route) => {
+        const answer = await route.fetch();
+        const { articles } = (await answer.json()) as { articles: { urlToImage?: string }[] };
+        const pictures = articles.flatMap((article) => article.urlToImage ?? []).slice(0, 5);
+        await page.evaluate(
+          (addresses) =>
+            Promise.all(
+              addresses.map((address) => {
+                const picture = new Image();
+                picture.src = address;
+                return picture.decode().catch(() => undefined);
+              }),
+            ),
+          pictures,
+        );
+        await route.fulfill({ response: answer });
+      });
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await session.context.route(/\/pictures\/trending-02\./, async (route) => {
+        await gate;
+        await route.fallback();
+      });
+      await getStarted(page);
+      const frame = byTestId(page, 'home.carousel.firstFrame');
+      await frame.waitFor();
+      const clip = await box(frame);
+      await page.waitForFunction(slidesShown);
+      const first = await page.screenshot({ clip });
+      const inTime = (await frame.count()) === 1;
+      release();
+      if (inTime) {
+        await byTestId(page, 'home.carousel').waitFor();
+        assert.equal(await frame.count(), 0, 'the carousel replaces its first frame');
+        await page.waitForFunction(slidesShown);
+        const second = await page.screenshot({ clip });
+        assert.ok(first.equals(second), 'the carousel drew its slides otherwise');
+        await session.finish({ name: 'carousel-taken-over' });
+        return;
+      }
+      await session.finish();
+      assert.ok(attempt < 3, 'the first frame was never caught before the carousel came');
+    }
+  });
 
   it('moves on by one slide within about 5 s, the dot following', async () => {
     const session = await openSession();

@@ -1,12 +1,22 @@
 import { Image } from 'expo-image';
 
+import type { BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 /**
  * Starts loading feed pictures that a view about to be drawn will show, into the same caches
- * `NetworkImage` reads, through the same address gate.
+ * `NetworkImage` reads, through the same address gate. Settles once the loads have ended.
  */
-export function fetchPicturesAhead(urls: readonly (string | undefined)[]): void {
-  const sources = urls.filter((url) => url !== undefined && isWebAddress(url)) as string[];
-  if (sources.length > 0) void Image.prefetch(sources.map(upgradedToHttps), 'memory-disk');
+export async function fetchPicturesAhead(
+  urls: readonly (string | null | undefined)[],
+): Promise<void> {
+  const sources = urls.filter((url) => typeof url === 'string' && isWebAddress(url)) as string[];
+  if (sources.length === 0) return;
+  // A picture that cannot come is the view's to show as empty; nothing here to report.
+  await Image.prefetch(sources.map(upgradedToHttps), 'memory-disk').catch(() => undefined);
 }
+
+/** The app's own pictures are inside it on Android and iOS: nothing to fetch. */
+export async function fetchBundledPicturesAhead(
+  _sources: readonly (BundledImage | undefined)[],
+): Promise<void> {}

@@ -1,3 +1,4 @@
+import { bundledAddress, type BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 // Pictures on their way, held until they have come so they are not dropped half-loaded. Once in,
@@ -7,17 +8,44 @@ const coming = new Set<HTMLImageElement>();
 
 /**
  * Starts loading feed pictures that a view about to be drawn will show, through the same address
- * gate as `NetworkImage`.
+ * gate as `NetworkImage`. Settles once each has loaded and been decoded, or failed.
  */
-export function fetchPicturesAhead(urls: readonly (string | undefined)[]): void {
-  for (const url of urls) {
-    if (url === undefined || !isWebAddress(url)) continue;
-    const picture = new window.Image();
-    picture.decoding = 'async';
-    const done = () => coming.delete(picture);
-    picture.onload = done;
-    picture.onerror = done;
-    coming.add(picture);
-    picture.src = upgradedToHttps(url);
-  }
+export function fetchPicturesAhead(urls: readonly (string | null | undefined)[]): Promise<void> {
+  return loadAll(
+    urls.flatMap((url) => (typeof url === 'string' && isWebAddress(url) ? [upgradedToHttps(url)] : [])),
+  );
+}
+
+/** The same for pictures of the app's own. */
+export function fetchBundledPicturesAhead(
+  sources: readonly (BundledImage | undefined)[],
+): Promise<void> {
+  return loadAll(sources.flatMap((source) => bundledAddress(source) ?? []));
+}
+
+async function loadAll(addresses: readonly string[]): Promise<void> {
+  await Promise.all(addresses.map(load));
+}
+
+function load(address: string): Promise<void> {
+  const picture = new window.Image();
+  picture.decoding = 'async';
+  coming.add(picture);
+  return new Promise<void>((resolve) => {
+    picture.onload = () => {
+      // Decoded here, off the main thread, the picture is drawn without a decode when it shows.
+      picture
+        .decode()
+        .catch(() => undefined)
+        .then(() => {
+          coming.delete(picture);
+          resolve();
+        });
+    };
+    picture.onerror = () => {
+      coming.delete(picture);
+      resolve();
+    };
+    picture.src = address;
+  });
 }

@@ -1,5 +1,5 @@
 // Web only: the .web twins of the picture components draw through this.
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // The browser's own <img> for every picture on the web. expo-image's web view adds its <img> in an
@@ -42,28 +42,55 @@ export function WebPicture({ src, style, fade, priority, onDisplay, testID }: We
   );
 }
 
+// When each address began to fade in. A picture drawn again while its first showing still fades
+// (a view swapped for another that draws the same picture) goes on from the same point of the
+// fade, so the swap shows no jump; one drawn after the fade shows at once, as a memory hit.
+const fadeStarts = new Map<string, number>();
+const fadeMs = 500;
+
+function fadeIn(image: HTMLImageElement, startedAt: number): void {
+  // Not every engine the tests run in animates (jsdom): there the picture simply shows.
+  if (typeof image.animate !== 'function') return;
+  image.animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: fadeMs,
+    easing: 'ease-in',
+    delay: startedAt - performance.now(),
+    fill: 'backwards',
+  });
+}
+
 function Picture({
   src,
   fade,
   priority,
   onDisplay,
 }: Pick<WebPictureProps, 'fade' | 'priority' | 'onDisplay'> & { src: string }) {
-  // Already decoded when drawn (the same picture elsewhere a moment ago): no fade, as a memory hit.
-  const [shown, setShown] = useState<'no' | 'fading' | 'at once'>('no');
-  const seen = useCallback((image: HTMLImageElement | null) => {
-    if (image?.complete && image.naturalWidth > 0) {
-      setShown((now) => (now === 'no' ? 'at once' : now));
-    }
-  }, []);
-  const onLoad = useCallback(() => {
-    setShown((now) => (now === 'no' ? (fade ? 'fading' : 'at once') : now));
-    onDisplay?.();
-  }, [fade, onDisplay]);
-  const look: CSSProperties = {
-    ...fill,
-    opacity: shown === 'no' ? 0 : 1,
-    transition: shown === 'fading' ? 'opacity 500ms ease-in' : undefined,
-  };
+  const [shown, setShown] = useState(false);
+  // Already in when drawn: it shows at once, or goes on with a fade of it still running.
+  const seen = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image?.complete || image.naturalWidth === 0) return;
+      const started = fadeStarts.get(src);
+      if (fade && started !== undefined && performance.now() - started < fadeMs) {
+        fadeIn(image, started);
+      }
+      setShown(true);
+    },
+    [src, fade],
+  );
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => {
+      if (!shown && fade) {
+        const now = performance.now();
+        fadeStarts.set(src, now);
+        fadeIn(event.currentTarget, now);
+      }
+      setShown(true);
+      onDisplay?.();
+    },
+    [src, fade, shown, onDisplay],
+  );
+  const look: CSSProperties = { ...fill, opacity: shown ? 1 : 0 };
   return (
     <img
       ref={seen}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { startHomeFeeds } from '../hooks/home_feeds';
+import { startHomeFeeds } from '../pages/home/home_feeds';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import type { ScreenProps } from './routes';
 

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { startHomeFeeds } from '../hooks/home_feeds';
+import { startHomeFeeds } from '../pages/home/home_feeds';
 import { MyApp, navigationRef } from '../my_app';
 
 // The web's second script: the page stack with every page. It takes over from the first paint's

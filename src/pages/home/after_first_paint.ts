@@ -1,16 +1,21 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { InteractionManager, Platform } from 'react-native';
 
 /**
- * False in the render that first shows the home page's content, then true in a transition right
- * after it. On the web the carousel (with its animation and gesture libraries) is the costliest
- * part of that render: drawn a moment later, the list, the strip and every picture request go out
- * first. Android and iOS draw it at once, as before.
+ * False until the home page's first screen is in, then true. On the web the carousel (with its
+ * animation and gesture libraries) is the costliest part of the page to draw: until then a plain
+ * first frame of it stands in, and the carousel is drawn once no interaction holds the page (the
+ * first screen's pictures hold it while they come), in a transition. Android and iOS draw the
+ * carousel at once, as before.
  */
 export function useAfterFirstPaint(): boolean {
   const [after, setAfter] = useState(Platform.OS !== 'web');
   useEffect(() => {
-    if (!after) startTransition(() => setAfter(true));
+    if (after) return;
+    const waiting = InteractionManager.runAfterInteractions(() =>
+      startTransition(() => setAfter(true)),
+    );
+    return () => waiting.cancel();
   }, [after]);
   return after;
 }

@@ -82,18 +82,25 @@ export function buildImage(
   return <BreakingSlide image={image} title={title} testID={testID} />;
 }
 
-// The carousel hands each slide fresh layout callbacks whenever it redraws; a plain box takes them,
-// so the slide inside is drawn again only when its texts change.
-const renderSlide: CarouselRenderItem<SlideTexts> = ({ item, index }) => (
-  <View style={styles.slidePlace}>
-    {item === null ? (
-      // Until the feed has an entry for it, a slide keeps its place as an empty rounded card.
-      <View testID={`home.slide.${index}`} style={[styles.slide, styles.emptySlide]} />
-    ) : (
-      buildImage(item.image, item.title, `home.slide.${index}`)
-    )}
-  </View>
-);
+/**
+ * Slide `index` in its place. The carousel hands each slide fresh layout callbacks whenever it
+ * redraws; the plain box around it takes them, so the slide inside is drawn again only when its
+ * texts change.
+ */
+export function slideInPlace(item: SlideTexts, index: number): ReactElement {
+  return (
+    <View style={styles.slidePlace}>
+      {item === null ? (
+        // Until the feed has an entry for it, a slide keeps its place as an empty rounded card.
+        <View testID={`home.slide.${index}`} style={[styles.slide, styles.emptySlide]} />
+      ) : (
+        buildImage(item.image, item.title, `home.slide.${index}`)
+      )}
+    </View>
+  );
+}
+
+const renderSlide: CarouselRenderItem<SlideTexts> = ({ item, index }) => slideInPlace(item, index);
 
 const adjustActions = [{ name: 'increment' }, { name: 'decrement' }] as const;
 const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-nativ
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
+import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp, navigationRef } from '../../my_app';
@@ -408,6 +409,29 @@ describe('the feeds asked for at the tap', () => {
     expect(held.trending.aborted).toBe(true);
     expect(consoleError).not.toHaveBeenCalled();
   });
+
+  it("ask for the first screen's pictures as each answer comes in, before the page is drawn", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      const held = await openHome();
+      expect(prefetch).not.toHaveBeenCalled();
+      await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', 7))));
+      // The five slides' pictures; the loopback service's are asked for as given.
+      expect(prefetch).toHaveBeenLastCalledWith(
+        [0, 1, 2, 3, 4].map((i) => `http://127.0.0.1:9/breaking/${i}.jpg`),
+        'memory-disk',
+      );
+      await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 9))));
+      // The tiles of the first render, and no more.
+      expect(prefetch).toHaveBeenLastCalledWith(
+        [0, 1, 2].map((i) => `http://127.0.0.1:9/trending/${i}.jpg`),
+        'memory-disk',
+      );
+      expect(prefetch).toHaveBeenCalledTimes(2);
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
 });
 
 describe('the breaking carousel', () => {
@@ -569,6 +593,8 @@ describe('the breaking carousel', () => {
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await showCarousel();
+      // On the web the carousel is drawn once nothing holds the page.
+      await wait(50);
       const keyDown = (key: string) =>
         fireEvent(carousel(), 'keyDown', { key, preventDefault: jest.fn() });
       keyDown('ArrowLeft');

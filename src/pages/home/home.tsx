@@ -12,7 +12,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
-import { takeNews, takeSlider } from '../../hooks/home_feeds';
+import { firstScreenTiles, takeNews, takeSlider } from './home_feeds';
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
@@ -21,7 +21,7 @@ import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
 import { useAfterFirstPaint } from './after_first_paint';
 import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
-import { CarouselPlace } from './carousel_place';
+import { CarouselFirstFrame } from './carousel_first_frame';
 import { buildIndicator } from './dot_indicator';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
@@ -120,7 +120,7 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
               onPageChanged={onPageChanged}
             />
           ) : (
-            <CarouselPlace slides={slides} />
+            <CarouselFirstFrame slides={slides} />
           )}
         </View>
       </View>
@@ -183,7 +183,7 @@ export function Home() {
       // a feed of thousands to a few dozen mounted tiles.
       windowSize={5}
       // The first screen holds three tiles at most; the rest follow in the next batches.
-      initialNumToRender={3}
+      initialNumToRender={firstScreenTiles}
     />
   );
 }

@@ -1,0 +1,40 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { slideInPlace, type SlideTexts } from './carousel';
+import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
+
+// Where each slide rests while the first is in the centre: the second to its right, the last to
+// its left, the other two beyond them, as the endless carousel lays them out.
+const restingPlaces = Array.from(
+  { length: slideCount },
+  (_, i) => ((i + Math.floor(slideCount / 2)) % slideCount) - Math.floor(slideCount / 2),
+);
+
+/**
+ * The carousel as it first shows, at rest on its first slide, drawn with plain views in the boxes
+ * the carousel gives its slides. On the web it stands in for the carousel until the first screen
+ * is in: the carousel, with its animation and gesture libraries, is the costliest part of the
+ * page to draw, and it then takes over without a pixel changing.
+ */
+export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }) {
+  const { width } = useWindowDimensions();
+  const slideWidth = width * slideFraction;
+  const place = enlargeCentre(width, slideWidth);
+  return (
+    <View style={styles.carousel}>
+      <View testID="home.carousel.firstFrame" style={[styles.clip, { width }]}>
+        {slides.map((slide, i) => (
+          <View key={i} style={[styles.slideBox, { width: slideWidth }, place(restingPlaces[i]!, i)]}>
+            {slideInPlace(slide, i)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: carouselHeight },
+  clip: { height: carouselHeight, overflow: 'hidden' },
+  slideBox: { position: 'absolute' },
+});
