@@ -58,7 +58,9 @@ async function main(): Promise<void> {
   const only = onlyAt < 0 ? undefined : new Set((args[onlyAt + 1] ?? '').split(','));
   const chosen = sections.filter((section) => !only || only.has(section.id));
   if (only && chosen.length !== only.size) {
-    throw new Error(`--only takes section ids: ${sections.map((section) => section.id).join(', ')}`);
+    throw new Error(
+      `--only takes section ids: ${sections.map((section) => section.id).join(', ')}`,
+    );
   }
   const started = new Date();
   const chromiumPath = requireChromium('The benchmarks');

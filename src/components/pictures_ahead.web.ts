@@ -12,7 +12,9 @@ const coming = new Set<HTMLImageElement>();
  */
 export function fetchPicturesAhead(urls: readonly (string | null | undefined)[]): Promise<void> {
   return loadAll(
-    urls.flatMap((url) => (typeof url === 'string' && isWebAddress(url) ? [upgradedToHttps(url)] : [])),
+    urls.flatMap((url) =>
+      typeof url === 'string' && isWebAddress(url) ? [upgradedToHttps(url)] : [],
+    ),
   );
 }
 

@@ -24,7 +24,10 @@ export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }
     <View style={styles.carousel}>
       <View testID="home.carousel.firstFrame" style={[styles.clip, { width }]}>
         {slides.map((slide, i) => (
-          <View key={i} style={[styles.slideBox, { width: slideWidth }, place(restingPlaces[i]!, i)]}>
+          <View
+            key={i}
+            style={[styles.slideBox, { width: slideWidth }, place(restingPlaces[i]!, i)]}
+          >
             {slideInPlace(slide, i)}
           </View>
         ))}
