@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 
-import type { BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 /**
@@ -15,8 +14,3 @@ export async function fetchPicturesAhead(
   // A picture that cannot come is the view's to show as empty; nothing here to report.
   await Image.prefetch(sources.map(upgradedToHttps), 'memory-disk').catch(() => undefined);
 }
-
-/** The app's own pictures are inside it on Android and iOS: nothing to fetch. */
-export async function fetchBundledPicturesAhead(
-  _sources: readonly (BundledImage | undefined)[],
-): Promise<void> {}

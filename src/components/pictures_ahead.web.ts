@@ -1,4 +1,3 @@
-import { bundledAddress, type BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 // Pictures on their way, held until they have come so they are not dropped half-loaded. Once in,
@@ -16,13 +15,6 @@ export function fetchPicturesAhead(urls: readonly (string | null | undefined)[])
       typeof url === 'string' && isWebAddress(url) ? [upgradedToHttps(url)] : [],
     ),
   );
-}
-
-/** The same for pictures of the app's own. */
-export function fetchBundledPicturesAhead(
-  sources: readonly (BundledImage | undefined)[],
-): Promise<void> {
-  return loadAll(sources.flatMap((source) => bundledAddress(source) ?? []));
 }
 
 async function loadAll(addresses: readonly string[]): Promise<void> {

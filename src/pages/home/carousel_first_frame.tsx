@@ -3,12 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { slideInPlace, type SlideTexts } from './carousel';
 import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
 
-// Where each slide rests while the first is in the centre: the second to its right, the last to
-// its left, the other two beyond them, as the endless carousel lays them out.
+// Where each slide rests while the first is in the centre, as the endless carousel lays them out:
+// the second to its right, the last to its left, the other two beyond them, out of sight (and so
+// not drawn here).
 const restingPlaces = Array.from(
   { length: slideCount },
   (_, i) => ((i + Math.floor(slideCount / 2)) % slideCount) - Math.floor(slideCount / 2),
 );
+const inSight = (place: number) => Math.abs(place) <= 1;
 
 /**
  * The carousel as it first shows, at rest on its first slide, drawn with plain views in the boxes
@@ -23,14 +25,16 @@ export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }
   return (
     <View style={styles.carousel}>
       <View testID="home.carousel.firstFrame" style={[styles.clip, { width }]}>
-        {slides.map((slide, i) => (
-          <View
-            key={i}
-            style={[styles.slideBox, { width: slideWidth }, place(restingPlaces[i]!, i)]}
-          >
-            {slideInPlace(slide, i)}
-          </View>
-        ))}
+        {slides.map((slide, i) =>
+          inSight(restingPlaces[i]!) ? (
+            <View
+              key={i}
+              style={[styles.slideBox, { width: slideWidth }, place(restingPlaces[i]!, i)]}
+            >
+              {slideInPlace(slide, i)}
+            </View>
+          ) : null,
+        )}
       </View>
     </View>
   );

@@ -1,10 +1,8 @@
 import type { ArticleModel } from '../../models/article_model';
 import type { sliderModel } from '../../models/slider_model';
 import { holdListBatches } from '../../components/list_batches';
-import { fetchBundledPicturesAhead, fetchPicturesAhead } from '../../components/pictures_ahead';
+import { fetchPicturesAhead } from '../../components/pictures_ahead';
 import { getNews, getSlider } from '../../hooks/use_feed';
-import { assetImage } from '../../images';
-import { getCategories } from '../../services/data';
 import { slideCount } from './slide_geometry';
 
 // The home page's two feeds, asked for at the tap on "Get Started" rather than once the page is
@@ -12,10 +10,10 @@ import { slideCount } from './slide_geometry';
 // page that opens next takes them and, with them, the say over when they end; a page opened any
 // other way loads its own.
 //
-// The first screen's pictures go out as soon as their addresses are known, the strip's at the tap
-// and the feeds' as each answer is in: they load while the page renders, rather than once their
-// boxes are drawn. Until they are in (half a second at most), the trending list draws no more
-// than its first tiles, so that nothing holds the main thread while they are decoded and shown.
+// The first screen's feed pictures go out as soon as their addresses are known, as each answer is
+// in: they load while the page renders, rather than once their boxes are drawn. Until they are in
+// (half a second at most), the trending list draws no more than its first tiles, so that nothing
+// holds the main thread while they are decoded and shown.
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */
 export const firstScreenTiles = 3;
@@ -45,7 +43,6 @@ export function startHomeFeeds(): void {
   const articles = held(getNews('', controller.signal));
   started = { controller, sliders, articles };
   const pictures = Promise.all([
-    fetchBundledPicturesAhead(getCategories().map((category) => assetImage(category.image))),
     sliders.then(
       (list) => fetchPicturesAhead(list.slice(0, slideCount).map((slide) => slide.urlToImage)),
       () => undefined,
