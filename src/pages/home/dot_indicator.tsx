@@ -31,6 +31,8 @@ export const DotIndicator = memo(function DotIndicator({
   const reduceMotion = useReduceMotion();
   useEffect(() => {
     const place = activeIndex * (dotSize + dotSpacing);
+    // Already there (as when it first shows): a move to where it stands would only spend frames.
+    if (offset.get() === place) return;
     offset.set(reduceMotion ? place : withTiming(place, dotMove));
   }, [activeIndex, offset, reduceMotion]);
   const currentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
