@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -26,13 +27,6 @@ import { buildIndicator } from './dot_indicator';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
 
-const renderCategoryTile: ListRenderItem<CategoryModel> = ({ item, index }) => (
-  <CategoryTile
-    image={item.image}
-    categoryName={item.categoryName}
-    testID={`home.category.${index}`}
-  />
-);
 
 const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
   <BlogTile
@@ -47,18 +41,26 @@ const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
 // The lists are only ever replaced whole, so a row's place is a stable key.
 const keyByPlace = (_item: unknown, index: number) => String(index);
 
+// Seven tiles, all drawn at once: a plain scroll view, with none of a list's windowing to pay for
+// in the render that first shows the page.
 const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: CategoryModel[] }) {
   const { height } = categoryTileSize(useTextGrowth());
   return (
-    <FlatList
+    <ScrollView
       testID="home.categories"
       horizontal
-      data={categories}
-      renderItem={renderCategoryTile}
-      keyExtractor={keyByPlace}
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { height }]}
-    />
+    >
+      {categories.map((category, index) => (
+        <CategoryTile
+          key={index}
+          image={category.image}
+          categoryName={category.categoryName}
+          testID={`home.category.${index}`}
+        />
+      ))}
+    </ScrollView>
   );
 });
 
