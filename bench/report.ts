@@ -24,12 +24,14 @@ const notes = [
     'preload of the picture in the HTML, or HTML rendered at build time, would start it with the ' +
     'script.',
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
-    "the first tile then waits for the stack's push and the render of the home page's list (three " +
-    'tiles, the strip and the headers). The whole first screen waits further for the carousel, ' +
-    'mounted in a transition right after the list, whose slides ask for their pictures only then, ' +
-    "and for the list's next batch of tiles, which holds the main thread while the last pictures " +
-    'decode. Closer to the floor would need a carousel drawn in the first render on the web (a ' +
-    'lighter one, or a static first frame of the same geometry), and HTML rendered at build time.',
+    "the first screen's feed pictures are asked for as each answer is handled, before the page " +
+    "is drawn. What is left is the main thread: the stack's push of the home page with its " +
+    'spinner (about 30 ms), which the answers wait behind, then the render of the first screen ' +
+    '(list, strip, headers, dots and a plain first frame of the carousel, about 25 ms), after ' +
+    'which the pictures take a frame or two to be shown and decoded. The carousel itself and the ' +
+    "list's later batches wait until the first screen's pictures are in. Closer to the floor " +
+    'would need the home page drawn without the page stack on the web, or HTML rendered at build ' +
+    'time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',
