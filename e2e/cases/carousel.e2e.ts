@@ -89,6 +89,48 @@ describe('the breaking carousel', () => {
     }
   });
 
+  it("goes on with a slide picture's fade across the take-over", async () => {
+    const session = await openSession();
+    const { page } = session;
+    // The slides' pictures come only once the first frame is drawn, so that they fade in there.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await session.context.route(/\/pictures\/breaking-/, async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    await getStarted(page);
+    await byTestId(page, 'home.carousel.firstFrame').waitFor();
+    release();
+    const picture = '[data-testid="home.slide.0.picture"] img';
+    const fadeStart = await page.waitForFunction((selector) => {
+      const fading = document.querySelector(selector)?.getAnimations()[0];
+      // How far into the fade the picture is: the animation's time less its delay.
+      const into = fading && Number(fading.currentTime) - Number(fading.effect?.getTiming().delay);
+      return fading && performance.now() - into!;
+    }, picture);
+    const startedAt = (await fadeStart.jsonValue()) as number;
+    await byTestId(page, 'home.carousel').waitFor();
+    // On the carousel's own slide the fade runs on from where it was, or is over: never again from
+    // the start, and never cut short.
+    const after = await page.evaluate((selector) => {
+      const image = document.querySelector(selector)!;
+      const fading = image.getAnimations()[0];
+      return {
+        now: performance.now(),
+        at: fading ? Number(fading.currentTime) - Number(fading.effect?.getTiming().delay) : null,
+        opacity: getComputedStyle(image).opacity,
+      };
+    }, picture);
+    if (after.at === null) {
+      assert.ok(after.now - startedAt >= 500, 'the fade was cut short');
+      assert.equal(after.opacity, '1');
+    } else {
+      assert.ok(Math.abs(after.at - (after.now - startedAt)) < 50, 'the fade started over');
+    }
+    await session.finish();
+  });
+
   it('moves on by one slide within about 5 s, the dot following', async () => {
     const session = await openSession();
     const { page } = session;
