@@ -27,7 +27,6 @@ import { buildIndicator } from './dot_indicator';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
 
-
 const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
   <BlogTile
     imageUrl={item.urlToImage ?? ''}
