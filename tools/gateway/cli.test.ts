@@ -91,7 +91,11 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
       'the start',
       () => gateway.stdout().includes('\n') || gateway.child.exitCode !== null,
     );
-    expect(gateway.stdout()).toBe(`gateway on http://127.0.0.1:${port}\n`);
+    // Its error output is empty now, and said in the failure if not: it tells why a start failed.
+    expect([gateway.stdout(), gateway.stderr()]).toEqual([
+      `gateway on http://127.0.0.1:${port}\n`,
+      '',
+    ]);
     const answer = await send(`http://127.0.0.1:${port}`, forms.breaking(clientKey));
     expect([answer.status, gateway.stderr()]).toEqual([200, '']);
 
