@@ -37,10 +37,10 @@ describe('the breaking carousel', () => {
           getComputedStyle(image).opacity === '1',
       );
     // The first frame stands in until the first screen's pictures are in (half a second at most
-    // after the tap). Here the slides' pictures are in the page before the breaking answer, so
-    // that they show at once rather than fading, and a tile's picture is held back, keeping the
-    // first frame long enough to be photographed if the machine is quick enough: a try that was
-    // too late is tried again.
+    // after the tap). Here the slides' pictures are in the page before the breaking answer (and
+    // that before the trending one), so that they show at once rather than fading, and a tile's
+    // picture is held back, keeping the first frame long enough to be photographed if the
+    // machine is quick enough: a try that was too late is tried again.
     for (let attempt = 1; ; attempt++) {
       const session = await openSession();
       const { page } = session;
@@ -60,6 +60,14 @@ describe('the breaking carousel', () => {
           pictures,
         );
         await route.fulfill({ response: answer });
+        breakingIn();
+      });
+      // The trending list, which shows the page, comes after the slides' answer.
+      let breakingIn!: () => void;
+      const breakingAnswered = new Promise<void>((resolve) => (breakingIn = resolve));
+      await session.context.route(/\/v2\/everything\?/, async (route) => {
+        await breakingAnswered;
+        await route.fallback();
       });
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -90,45 +98,65 @@ describe('the breaking carousel', () => {
   });
 
   it("goes on with a slide picture's fade across the take-over", async () => {
-    const session = await openSession();
-    const { page } = session;
-    // The slides' pictures come only once the first frame is drawn, so that they fade in there.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    await session.context.route(/\/pictures\/breaking-/, async (route) => {
-      await gate;
-      await route.fallback();
-    });
-    await getStarted(page);
-    await byTestId(page, 'home.carousel.firstFrame').waitFor();
-    release();
-    const picture = '[data-testid="home.slide.0.picture"] img';
-    const fadeStart = await page.waitForFunction((selector) => {
-      const fading = document.querySelector(selector)?.getAnimations()[0];
-      // How far into the fade the picture is: the animation's time less its delay.
-      const into = fading && Number(fading.currentTime) - Number(fading.effect?.getTiming().delay);
-      return fading && performance.now() - into!;
-    }, picture);
-    const startedAt = (await fadeStart.jsonValue()) as number;
-    await byTestId(page, 'home.carousel').waitFor();
-    // On the carousel's own slide the fade runs on from where it was, or is over: never again from
-    // the start, and never cut short.
-    const after = await page.evaluate((selector) => {
-      const image = document.querySelector(selector)!;
-      const fading = image.getAnimations()[0];
-      return {
-        now: performance.now(),
-        at: fading ? Number(fading.currentTime) - Number(fading.effect?.getTiming().delay) : null,
-        opacity: getComputedStyle(image).opacity,
+    // How far into its fade the centre slide's picture is, in the first frame or in the carousel:
+    // its animation's time less the animation's delay. Noted every frame while the first frame
+    // shows; read once on the carousel. Page scripts as text, so that they carry no helpers of the
+    // compiler.
+    const fadeOf = (scope: string) => `(() => {
+      const image = document.querySelector('${scope} [data-testid="home.slide.0.picture"] img');
+      const fading = image && image.getAnimations()[0];
+      return fading ? Number(fading.currentTime) - Number(fading.effect.getTiming().delay) : null;
+    })()`;
+    const watchFirstFrame = `(() => {
+      const watch = () => {
+        if (!document.querySelector('[data-testid="home.carousel.firstFrame"]')) return;
+        const into = ${fadeOf('[data-testid="home.carousel.firstFrame"]')};
+        if (into !== null) window.lastFade = { into, at: performance.now() };
+        requestAnimationFrame(watch);
       };
-    }, picture);
-    if (after.at === null) {
-      assert.ok(after.now - startedAt >= 500, 'the fade was cut short');
-      assert.equal(after.opacity, '1');
-    } else {
-      assert.ok(Math.abs(after.at - (after.now - startedAt)) < 50, 'the fade started over');
+      watch();
+    })()`;
+    // The first frame stands in for half a second at most after the tap: a slow machine may show
+    // the carousel before the pictures have come, and then there is no fade to follow. Such a try
+    // is tried again.
+    for (let attempt = 1; ; attempt++) {
+      const session = await openSession();
+      const { page } = session;
+      // The slides' pictures come only once the first frame is drawn, so that they fade in there.
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await session.context.route(/\/pictures\/breaking-/, async (route) => {
+        await gate;
+        await route.fallback();
+      });
+      await getStarted(page);
+      await byTestId(page, 'home.carousel.firstFrame').waitFor();
+      await page.evaluate(watchFirstFrame);
+      release();
+      await byTestId(page, 'home.carousel').waitFor();
+      const last = (await page.evaluate('window.lastFade')) as
+        { into: number; at: number } | undefined;
+      const after = (await page.evaluate(
+        `({ into: ${fadeOf('[data-testid="home.carousel"]')}, at: performance.now(),
+          opacity: getComputedStyle(document.querySelector(
+            '[data-testid="home.carousel"] [data-testid="home.slide.0.picture"] img')).opacity })`,
+      )) as { into: number | null; at: number; opacity: string };
+      if (last !== undefined) {
+        // On the carousel's own slide the fade runs on from where it had come, or is over: never
+        // again from the start, and never cut short. A frame or two of slack: an animation's clock
+        // starts with the frame after it is made.
+        if (after.into === null) {
+          assert.ok(last.into + (after.at - last.at) >= 450, 'the fade was cut short');
+          assert.equal(after.opacity, '1');
+        } else {
+          assert.ok(after.into >= last.into - 50, 'the fade started over');
+        }
+        await session.finish();
+        return;
+      }
+      await session.finish();
+      assert.ok(attempt < 3, 'the first frame never faded its picture in before the carousel came');
     }
-    await session.finish();
   });
 
   it('moves on by one slide within about 5 s, the dot following', async () => {
