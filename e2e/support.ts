@@ -201,6 +201,17 @@ export function backButton(page: Page): Locator {
   return page.locator('[aria-label$=", back"]:visible');
 }
 
+/** Holds the session's requests that match `pattern` back until the returned function is called. */
+export async function holdRequests(session: Session, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(pattern, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** Opens the app and taps "Get Started", as a reader would. */
 export async function getStarted(page: Page): Promise<void> {
   await page.goto(site);

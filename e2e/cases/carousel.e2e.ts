@@ -12,6 +12,7 @@ import {
   closeBrowser,
   currentDot,
   getStarted,
+  holdRequests,
   openHome,
   openSession,
   resetService,
@@ -44,6 +45,8 @@ describe('the breaking carousel', () => {
     for (let attempt = 1; ; attempt++) {
       const session = await openSession();
       const { page } = session;
+      // The trending list, which shows the page, comes after the slides' answer.
+      const trendingMayCome = await holdRequests(session, /\/v2\/everything\?/);
       await session.context.route(/\/v2\/top-headlines\?/, async (route) => {
         const answer = await route.fetch();
         const { articles } = (await answer.json()) as { articles: { urlToImage?: string }[] };
@@ -60,21 +63,9 @@ describe('the breaking carousel', () => {
           pictures,
         );
         await route.fulfill({ response: answer });
-        breakingIn();
+        trendingMayCome();
       });
-      // The trending list, which shows the page, comes after the slides' answer.
-      let breakingIn!: () => void;
-      const breakingAnswered = new Promise<void>((resolve) => (breakingIn = resolve));
-      await session.context.route(/\/v2\/everything\?/, async (route) => {
-        await breakingAnswered;
-        await route.fallback();
-      });
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      await session.context.route(/\/pictures\/trending-02\./, async (route) => {
-        await gate;
-        await route.fallback();
-      });
+      const release = await holdRequests(session, /\/pictures\/trending-02\./);
       await getStarted(page);
       const frame = byTestId(page, 'home.carousel.firstFrame');
       await frame.waitFor();
@@ -123,12 +114,7 @@ describe('the breaking carousel', () => {
       const session = await openSession();
       const { page } = session;
       // The slides' pictures come only once the first frame is drawn, so that they fade in there.
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      await session.context.route(/\/pictures\/breaking-/, async (route) => {
-        await gate;
-        await route.fallback();
-      });
+      const release = await holdRequests(session, /\/pictures\/breaking-/);
       await getStarted(page);
       await byTestId(page, 'home.carousel.firstFrame').waitFor();
       await page.evaluate(watchFirstFrame);

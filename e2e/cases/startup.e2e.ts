@@ -6,18 +6,13 @@ import { after, describe, it } from 'node:test';
 
 import type { ElementHandle, Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, openSession, site, type Session } from '../support';
+import { byTestId, closeBrowser, holdRequests, openSession, site, type Session } from '../support';
 
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
 
 /** Holds the stack's script back until the returned function is called. */
 async function holdStack(session: Session): Promise<() => Promise<void>> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await session.context.route(stackScript, async (route) => {
-    await gate;
-    await route.fallback();
-  });
+  const release = await holdRequests(session, stackScript);
   return async () => {
     const arrived = session.page.waitForResponse(stackScript);
     release();

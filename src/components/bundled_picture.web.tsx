@@ -1,8 +1,13 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { bundledAddress } from '../images';
+import type { BundledImage } from '../images';
 import type { BundledPictureProps } from './bundled_picture';
 import { WebPicture } from './web_picture';
+
+function addressOf(source: BundledImage | null): string | null {
+  if (typeof source === 'string') return source;
+  return source !== null && typeof source === 'object' ? source.uri : null;
+}
 
 /**
  * A picture from the app's assets as a plain <img>, in the first paint and asked for at once; it
@@ -12,7 +17,7 @@ export function BundledPicture({ source, style, priority, testID }: BundledPictu
   return (
     <WebPicture
       testID={testID}
-      src={bundledAddress(source)}
+      src={addressOf(source)}
       fade={false}
       priority={priority}
       style={style as StyleProp<ViewStyle>}

@@ -9,16 +9,11 @@ const coming = new Set<HTMLImageElement>();
  * Starts loading feed pictures that a view about to be drawn will show, through the same address
  * gate as `NetworkImage`. Settles once each has loaded and been decoded, or failed.
  */
-export function fetchPicturesAhead(urls: readonly (string | null | undefined)[]): Promise<void> {
-  return loadAll(
-    urls.flatMap((url) =>
-      typeof url === 'string' && isWebAddress(url) ? [upgradedToHttps(url)] : [],
-    ),
-  );
-}
-
-async function loadAll(addresses: readonly string[]): Promise<void> {
-  await Promise.all(addresses.map(load));
+export async function fetchPicturesAhead(
+  urls: readonly (string | null | undefined)[],
+): Promise<void> {
+  const addresses = urls.filter((url) => typeof url === 'string' && isWebAddress(url)) as string[];
+  await Promise.all(addresses.map((url) => load(upgradedToHttps(url))));
 }
 
 function load(address: string): Promise<void> {

@@ -29,12 +29,3 @@ export function assetImage(path: string): BundledImage | undefined {
     ? bundledImages[path]
     : undefined;
 }
-
-/**
- * Where the web loads a bundled picture from; null on Android and iOS, where it is an asset id
- * inside the app rather than something to fetch.
- */
-export function bundledAddress(source: BundledImage | null | undefined): string | null {
-  if (typeof source === 'string') return source;
-  return source !== null && typeof source === 'object' ? source.uri : null;
-}

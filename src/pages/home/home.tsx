@@ -20,7 +20,7 @@ import type { CategoryModel } from '../../models/category_model';
 import type { StackNavigation } from '../../navigation/routes';
 import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
-import { useAfterFirstPaint } from './after_first_paint';
+import { useAfterFirstScreen } from './after_first_screen';
 import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
 import { CarouselFirstFrame } from './carousel_first_frame';
 import { buildIndicator } from './dot_indicator';
@@ -107,7 +107,7 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
   // slides are sized by the window, and only the centre one is read.
   const { left, right } = useEdgeInsets();
   const fullWidth = useMemo(() => ({ marginLeft: -left, marginRight: -right }), [left, right]);
-  const carouselShown = useAfterFirstPaint();
+  const carouselShown = useAfterFirstScreen();
   return (
     <View style={styles.header}>
       <CategoryStrip categories={categories} />

@@ -8,7 +8,7 @@ import { InteractionManager, Platform } from 'react-native';
  * first screen's pictures hold it while they come), in a transition. Android and iOS draw the
  * carousel at once, as before.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstScreen(): boolean {
   const [after, setAfter] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (after) return;
