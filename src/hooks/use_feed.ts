@@ -47,8 +47,9 @@ export async function getCategoriesNews(
 export function useFeed<T>(
   load: (arg: string, signal: AbortSignal) => Promise<T[]>,
   arg: string = '',
+  inHand?: () => T[] | undefined,
 ): readonly T[] | undefined {
-  const [list, setList] = useState<T[]>();
+  const [list, setList] = useState<T[] | undefined>(inHand);
   useEffect(() => {
     const controller = new AbortController();
     startDetached(async () => {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { startHomeFeeds } from '../pages/home/home_feeds';
+import { openHome } from '../pages/home/home_feeds';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import type { ScreenProps } from './routes';
 
@@ -9,8 +9,7 @@ export function LandingEntry({ navigation }: ScreenProps<'LandingPage'>) {
   const toHome = useMemo<LandingPageProps['navigation']>(
     () => ({
       push() {
-        startHomeFeeds();
-        navigation.push('Home');
+        openHome(() => navigation.push('Home'));
       },
     }),
     [navigation],

@@ -434,6 +434,78 @@ describe('the feeds asked for at the tap', () => {
   });
 });
 
+describe('the home page on the web, pushed once the trending answer is in', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  async function tapGetStarted(): Promise<{ breaking: HeldAnswer; trending: HeldAnswer }> {
+    const breaking = fakeTransport.hold(breakingPath);
+    const trending = fakeTransport.hold(trendingPath);
+    render(<MyApp />);
+    fireEvent.press(await screen.findByTestId('landing.getStarted'));
+    return { breaking, trending };
+  }
+
+  async function onWeb(test: () => Promise<void>): Promise<void> {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await test();
+    } finally {
+      platform.restore();
+    }
+  }
+
+  it('draws the news in the render that shows the page, with no spinner before it', () =>
+    onWeb(async () => {
+      const held = await tapGetStarted();
+      await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+      expect(topPage().name).toBe('LandingPage');
+      await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 4))));
+      expect(topPage().name).toBe('Home');
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
+      // The carousel's first frame: the centre slide and its two neighbours.
+      for (const i of [4, 0, 1]) {
+        expect(screen.getByTestId(`home.slide.${i}.title`, hidden)).toHaveTextContent(
+          `Breaking ${i}`,
+        );
+      }
+    }));
+
+  it.each([
+    [
+      'comes late',
+      (held: HeldAnswer) => held.answer(feedAnswer(sampleArticles('Trending', 2))),
+      'home.page',
+    ],
+    ['fails late', (held: HeldAnswer) => held.fail('down'), 'home.loading'],
+  ])(
+    'opens after a tenth of a second when the trending answer %s, with the spinner meanwhile',
+    (_, settle, after) =>
+      onWeb(async () => {
+        const held = await tapGetStarted();
+        await act(() => jest.advanceTimersByTimeAsync(99));
+        expect(topPage().name).toBe('LandingPage');
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(topPage().name).toBe('Home');
+        expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+        await act(() => settle(held.trending));
+        expect(screen.getByTestId(after)).toBeOnTheScreen();
+      }),
+  );
+
+  it('makes one push for taps that come while it waits', () =>
+    onWeb(async () => {
+      const held = await tapGetStarted();
+      fireEvent.press(screen.getByTestId('landing.getStarted'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(navigationRef.getState()?.routes.map((route) => route.name)).toEqual([
+        'LandingPage',
+        'Home',
+      ]);
+      expect(held.trending.requested).toBe(true);
+    }));
+});
+
 describe('the breaking carousel', () => {
   const period = carouselTiming.autoPlayPeriod;
   beforeEach(() => jest.useFakeTimers());

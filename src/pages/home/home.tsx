@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
-import { firstScreenTiles, takeNews, takeSlider } from './home_feeds';
+import { firstScreenTiles, newsInHand, sliderInHand, takeNews, takeSlider } from './home_feeds';
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
@@ -133,19 +133,15 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
 
 /** The main screen: categories, breaking news and trending news, behind a spinner until trending arrives. */
 export function Home() {
-  const [categories, setCategories] = useState<CategoryModel[]>([]);
+  // The catalogue is there at once, but the strip only shows with the trending list.
+  const [categories] = useState<CategoryModel[]>(getCategories);
   const [activeIndex, setActiveIndex] = useState(0);
 
-  useEffect(() => {
-    // The catalogue is there at once, but the strip only shows with the trending list.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- first of the three start-up steps, in order
-    setCategories(getCategories());
-  }, []);
   // Neither load waits for the other: both requests run side by side, the breaking one sent
   // first. The slides take the breaking list as soon as it arrives, rather than at the
   // carousel's next move. A failure leaves the screen as it was and is reported, not shown.
-  const sliders = useFeed(takeSlider);
-  const articles = useFeed(takeNews);
+  const sliders = useFeed(takeSlider, '', sliderInHand);
+  const articles = useFeed(takeNews, '', newsInHand);
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
   // The last tile can scroll clear of the navigation bar, and none sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
