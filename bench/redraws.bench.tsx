@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { MyApp } from '../src/my_app';
-import { BreakingCarousel, BreakingSlide } from '../src/pages/home/carousel';
+import { BreakingCarousel } from '../src/pages/home/carousel';
+import { BreakingSlide } from '../src/pages/home/slides';
 import { DotIndicator } from '../src/pages/home/dot_indicator';
 import { carouselTiming } from '../src/pages/home/slide_geometry';
 import { BlogTile, CategoryTile } from '../src/pages/home/tiles';

@@ -1,32 +1,27 @@
-import { StackActions } from '@react-navigation/native';
+import { nextTask, runInSteps } from '../platform/run_in_steps';
+import type * as StackApp from './web_stack_app';
 
-import { openHome } from '../pages/home/home_feeds';
-import { MyApp, navigationRef } from '../my_app';
+// The web's second script, fetched after the landing page's first paint: the page stack with every
+// page (web_stack_app.tsx; the home page's moving parts come later, in a script of their own). Its
+// code is run in steps, a library to a task, before the app that uses them: run at once, it held
+// the main thread in one long stretch, and a tap on the landing page meanwhile waited for all of
+// it. Between the steps the page answers.
 
-// The web's second script: the page stack with every page. It takes over from the first paint's
-// landing page, and pushes the home page for a "Get Started" that was tapped before it came.
+// The largest libraries of the script, in an order in which each finds what it needs already
+// run. Each is run once: the app's own imports then find them ready.
+/* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
+const steps: readonly (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+];
 
-let homeDue = false;
-
-function pushDueHome(): void {
-  if (!homeDue || !navigationRef.isReady()) return;
-  homeDue = false;
-  navigationRef.dispatch(StackActions.push('Home'));
+/** Runs the script's code step by step; settles with the app once it is all run. */
+export async function runStack(): Promise<typeof StackApp> {
+  await runInSteps(steps);
+  await nextTask();
+  const app = require('./web_stack_app') as typeof StackApp;
+  // The take-over's render comes in a task of its own, after the app's own code.
+  await nextTask();
+  return app;
 }
-
-/**
- * Opens the home page as the landing page's "Get Started" does, or, if the stack is still getting
- * up by then, as soon as it is. Taps while waiting make one push.
- */
-export function pushHome(): void {
-  // The requests go out now, while the stack may still be getting up.
-  openHome(() => {
-    homeDue = true;
-    pushDueHome();
-  });
-}
-
-/** The whole app, starting on the landing page as the first paint drew it. */
-export function WebStack() {
-  return <MyApp onReady={pushDueHome} />;
-}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -13,16 +13,18 @@ import { scheme } from '../theme';
 // The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
 // a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
 
-type WebStackModule = typeof import('../navigation/web_stack');
+type WebStackModule = typeof import('../navigation/web_stack_app');
 
 let pending: Promise<WebStackModule> | undefined;
 
 /** The stack's script; a failed fetch is forgotten, so the next attempt fetches it again. */
 function loadStack(): Promise<WebStackModule> {
-  return (pending ??= import('../navigation/web_stack').catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  }));
+  return (pending ??= import('../navigation/web_stack')
+    .then((script) => script.runStack())
+    .catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
 }
 
 // What is held down right now: pointers by id, keys by code.

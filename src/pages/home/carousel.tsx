@@ -1,5 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -16,89 +15,19 @@ import {
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { LineLimitedText } from '../../components/line_limited_text';
 import { useReduceMotion, useScreenReaderRunning } from '../../hooks/use_accessibility_info';
-import { useTextGrowth } from '../../hooks/use_text_growth';
-import { NetworkImage } from '../../components/network_image';
-import type { sliderModel } from '../../models/slider_model';
-import { colors, pageText, scheme } from '../../theme';
-import { useAutoPlay, useFocusWithin, useHold, useSlideDrag } from './carousel_motion';
 import {
-  bandTop,
-  carouselHeight,
-  enlargeCentre,
-  slideCount,
   slideCut,
-  slideFraction,
   slideMove,
-} from './slide_geometry';
+  useAutoPlay,
+  useFocusWithin,
+  useHold,
+  useSlideDrag,
+} from './carousel_motion';
+import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
+import { slideInPlace, type SlideTexts } from './slides';
 
 // The home page's breaking headlines: the carousel of five slides.
-
-/** What one slide shows: entry i of the breaking feed, or nothing while there is no entry i. */
-export type SlideTexts = { image: string | undefined; title: string | undefined } | null;
-
-/** The five slides' texts, read from the first five entries of the breaking feed. */
-export function slideTexts(sliders: readonly sliderModel[]): SlideTexts[] {
-  return Array.from({ length: slideCount }, (_, i) => {
-    const record = sliders[i];
-    return record === undefined ? null : { image: record.urlToImage, title: record.title };
-  });
-}
-
-type BreakingSlideProps = { image: string | undefined; title: string | undefined; testID: string };
-
-export const BreakingSlide = memo(function BreakingSlide({
-  image,
-  title,
-  testID,
-}: BreakingSlideProps) {
-  const top = bandTop(useTextGrowth());
-  return (
-    // One element named by its headline; on the web the carousel's value carries the headline.
-    <View
-      testID={testID}
-      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: title })}
-      style={styles.slide}
-    >
-      <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
-      {title === undefined ? null : (
-        <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
-          <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.slideTitle}>
-            {title}
-          </LineLimitedText>
-        </View>
-      )}
-    </View>
-  );
-});
-
-/** One slide: the picture filling it, and the headline on a dark band along its bottom. */
-export function buildImage(
-  image: string | undefined,
-  title: string | undefined,
-  testID: string,
-): ReactElement {
-  return <BreakingSlide image={image} title={title} testID={testID} />;
-}
-
-/**
- * Slide `index` in its place. The carousel hands each slide fresh layout callbacks whenever it
- * redraws; the plain box around it takes them, so the slide inside is drawn again only when its
- * texts change.
- */
-export function slideInPlace(item: SlideTexts, index: number): ReactElement {
-  return (
-    <View style={styles.slidePlace}>
-      {item === null ? (
-        // Until the feed has an entry for it, a slide keeps its place as an empty rounded card.
-        <View testID={`home.slide.${index}`} style={[styles.slide, styles.emptySlide]} />
-      ) : (
-        buildImage(item.image, item.title, `home.slide.${index}`)
-      )}
-    </View>
-  );
-}
 
 const renderSlide: CarouselRenderItem<SlideTexts> = ({ item, index }) => slideInPlace(item, index);
 
@@ -109,6 +38,8 @@ const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
 };
 
 type BreakingCarouselProps = {
+  /** False while another page covers the home page. */
+  pageShown: boolean;
   slides: SlideTexts[];
   activeIndex: number;
   onPageChanged: (index: number) => void;
@@ -125,6 +56,7 @@ type BreakingCarouselProps = {
  * only moves when asked to. With the system's reduced motion, slides change without sliding.
  */
 export const BreakingCarousel = memo(function BreakingCarousel({
+  pageShown,
   slides,
   activeIndex,
   onPageChanged,
@@ -133,7 +65,6 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   const slideWidth = window.width * slideFraction;
   const carousel = useRef<CarouselRef>(null);
   const progress = useSharedValue(0);
-  const focused = useIsFocused();
   const offset = useSharedValue(0);
   const { held, handlers } = useHold();
   const [dragging, setDragging] = useState(false);
@@ -142,7 +73,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   const screenReader = useScreenReaderRunning();
   const reduceMotion = useReduceMotion();
   // A drag holds the carousel too: on Android and iOS the drag may take the touch from the page.
-  useAutoPlay(carousel, focused && !held && !dragging && !focusedWithin && !screenReader);
+  useAutoPlay(carousel, pageShown && !held && !dragging && !focusedWithin && !screenReader);
 
   // The current slide is the one nearest the position, so the dots move on halfway through a move,
   // and every change of it is told once. The last slide told is kept, rather than trusting the
@@ -225,26 +156,4 @@ export const BreakingCarousel = memo(function BreakingCarousel({
 
 const styles = StyleSheet.create({
   carousel: { height: carouselHeight },
-  // Slides take no taps, and on the web a picture under the pointer would start the browser's own
-  // picture dragging instead of the carousel's: the pointer goes to the carousel beneath.
-  slidePlace: { flex: 1, pointerEvents: 'none' },
-  slide: { flex: 1, marginHorizontal: 5 },
-  emptySlide: { borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
-  slidePicture: { ...StyleSheet.absoluteFill, borderRadius: 10 },
-  // Starts 170 down a full slide (higher with large text) and runs to its foot, so it is shorter
-  // on a shrunk neighbour.
-  slideBand: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingLeft: 10,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    backgroundColor: colors.black26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  slideTitle: pageText.slideTitle,
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { slideInPlace, type SlideTexts } from './carousel';
 import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
+import { slideInPlace, type SlideTexts } from './slides';
 
 // Where each slide rests while the first is in the centre, as the endless carousel lays them out:
 // the second to its right, the last to its left, the other two beyond them, out of sight (and so

@@ -3,17 +3,26 @@ import { Platform, type GestureResponderEvent } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import {
   cancelAnimation,
+  Easing,
   useSharedValue,
   withSpring,
   type SharedValue,
 } from 'react-native-reanimated';
-import type { CarouselRef } from 'react-native-reanimated-carousel';
+import type { CarouselAnimation, CarouselRef } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { carouselTiming, settleSpring, settlingSlide } from './slide_geometry';
 
-// What moves the carousel besides its own animation: a finger's drag, the auto-play timer, and
-// the hold while a finger is down.
+// What moves the carousel: its own move from slide to slide, a finger's drag, the auto-play timer,
+// and the hold while a finger is down.
+
+export const slideMove: CarouselAnimation = {
+  type: 'timing',
+  duration: carouselTiming.slideDuration,
+  easing: Easing.bezier(0.4, 0, 0.2, 1), // fast out, slow in
+};
+/** The same change with reduced motion: the next slide is simply there. */
+export const slideCut: CarouselAnimation = { type: 'timing', duration: 0 };
 
 /**
  * The drag that moves the slides, in place of the carousel's own: that one, let go at rest, goes

@@ -1,42 +1,39 @@
-import { memo, useEffect, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { memo, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { colors } from '../../theme';
 import { slideCount } from './slide_geometry';
 
 const dotSize = 15;
 const dotSpacing = 8;
-const dotMove = { duration: 300, easing: Easing.bezier(0.42, 0, 0.58, 1) };
+
+export type CurrentDotProps = {
+  /** How far along the row the dot stands. */
+  place: number;
+  style: StyleProp<ViewStyle>;
+};
+
+/** The blue dot where it stands, without motion: how the row first shows on the web. */
+function StillDot({ place, style }: CurrentDotProps) {
+  return (
+    <View testID="home.dots.current" style={[style, { transform: [{ translateX: place }] }]} />
+  );
+}
 
 /**
- * A row of dots, one per slide; the blue one slides along the row to the current slide (from the
- * last back to the first across the whole row), or with reduced motion simply moves there.
- * Decoration only: no taps, nothing to read aloud.
+ * A row of dots, one per slide, the blue one on the current slide: it slides there when
+ * `CurrentDot` is the moving dot (moving_dot.tsx), which comes with the carousel. Decoration only:
+ * no taps, nothing to read aloud.
  */
 export const DotIndicator = memo(function DotIndicator({
   count,
   activeIndex,
+  CurrentDot = StillDot,
 }: {
   count: number;
   activeIndex: number;
+  CurrentDot?: ComponentType<CurrentDotProps>;
 }) {
-  const offset = useSharedValue(activeIndex * (dotSize + dotSpacing));
-  const reduceMotion = useReduceMotion();
-  useEffect(() => {
-    const place = activeIndex * (dotSize + dotSpacing);
-    // Already there (as when it first shows): a move to where it stands would only spend frames.
-    if (offset.get() === place) return;
-    offset.set(reduceMotion ? place : withTiming(place, dotMove));
-  }, [activeIndex, offset, reduceMotion]);
-  const currentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-
   return (
     <View
       testID="home.dots"
@@ -48,22 +45,30 @@ export const DotIndicator = memo(function DotIndicator({
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.dot, i > 0 && styles.dotAfterFirst]} />
       ))}
-      <Animated.View
-        testID="home.dots.current"
-        style={[styles.dot, styles.currentDot, currentStyle]}
-      />
+      <CurrentDot place={activeIndex * (dotSize + dotSpacing)} style={styles.currentDot} />
     </View>
   );
 });
 
 /** The dots under the carousel, the current one at `activeIndex`. */
-export function buildIndicator(activeIndex: number): ReactElement {
-  return <DotIndicator count={slideCount} activeIndex={activeIndex} />;
+export function buildIndicator(
+  activeIndex: number,
+  CurrentDot?: ComponentType<CurrentDotProps>,
+): ReactElement {
+  return <DotIndicator count={slideCount} activeIndex={activeIndex} CurrentDot={CurrentDot} />;
 }
 
 const styles = StyleSheet.create({
   dots: { alignSelf: 'center', height: dotSize, flexDirection: 'row' },
   dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: colors.grey },
   dotAfterFirst: { marginLeft: dotSpacing },
-  currentDot: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.blue },
+  currentDot: {
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: colors.blue,
+  },
 });

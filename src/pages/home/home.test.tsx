@@ -18,7 +18,7 @@ import {
 } from '../../test_support/fake_transport';
 import { countRenders } from '../../test_support/render_count';
 import { colors } from '../../theme';
-import { BreakingSlide } from './carousel';
+import { BreakingSlide } from './slides';
 import { DotIndicator } from './dot_indicator';
 import { carouselTiming, slideCount, slideHeight } from './slide_geometry';
 import { BlogTile, CategoryTile } from './tiles';
@@ -463,7 +463,7 @@ describe('the home page on the web, pushed once the trending answer is in', () =
       expect(topPage().name).toBe('Home');
       expect(screen.queryByTestId('home.loading')).toBeNull();
       expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
-      // The carousel's first frame: the centre slide and its two neighbours.
+      // The centre slide and its two neighbours, the slides in sight.
       for (const i of [4, 0, 1]) {
         expect(screen.getByTestId(`home.slide.${i}.title`, hidden)).toHaveTextContent(
           `Breaking ${i}`,

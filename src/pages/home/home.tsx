@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
@@ -20,10 +20,10 @@ import type { CategoryModel } from '../../models/category_model';
 import type { StackNavigation } from '../../navigation/routes';
 import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
-import { useAfterFirstScreen } from './after_first_screen';
-import { BreakingCarousel, slideTexts, type SlideTexts } from './carousel';
 import { CarouselFirstFrame } from './carousel_first_frame';
 import { buildIndicator } from './dot_indicator';
+import { useHomeMotion } from './home_motion';
+import { slideTexts, type SlideTexts } from './slides';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { BlogTile, CategoryTile, categoryTileSize } from './tiles';
 
@@ -107,15 +107,18 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
   // slides are sized by the window, and only the centre one is read.
   const { left, right } = useEdgeInsets();
   const fullWidth = useMemo(() => ({ marginLeft: -left, marginRight: -right }), [left, right]);
-  const carouselShown = useAfterFirstScreen();
+  const motion = useHomeMotion();
+  // Asked here rather than by the carousel, whose script on the web then needs none of the stack.
+  const pageShown = useIsFocused();
   return (
     <View style={styles.header}>
       <CategoryStrip categories={categories} />
       <View style={styles.breaking}>
         <SectionHeader title="Breaking News!" newsType="Breaking" />
         <View style={fullWidth}>
-          {carouselShown ? (
-            <BreakingCarousel
+          {motion ? (
+            <motion.BreakingCarousel
+              pageShown={pageShown}
               slides={slides}
               activeIndex={activeIndex}
               onPageChanged={onPageChanged}
@@ -125,7 +128,7 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
           )}
         </View>
       </View>
-      {buildIndicator(activeIndex)}
+      {buildIndicator(activeIndex, motion?.MovingDot)}
       <SectionHeader title="Trending News!" newsType="Trending" />
     </View>
   );

@@ -1,7 +1,9 @@
-import { Easing } from 'react-native-reanimated';
-import type { CarouselAnimation, CarouselItemAnimation } from 'react-native-reanimated-carousel';
+import type { CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
-// The breaking carousel's shape and motion: how many slides, how big, how they move and settle.
+import { easeOut } from './slide_easing';
+
+// The breaking carousel's shape: how many slides, how big, how they shrink off the centre and where
+// a drag comes to rest. How they move is carousel_motion.ts's.
 
 /** The carousel always has this many slides, however long the breaking feed is. */
 export const slideCount = 5;
@@ -19,14 +21,6 @@ export function bandTop(textGrowth: number): number {
 }
 /** How often the carousel moves on by itself, and how long one move takes, in ms. */
 export const carouselTiming = { autoPlayPeriod: 4000, slideDuration: 800 } as const;
-export const slideMove: CarouselAnimation = {
-  type: 'timing',
-  duration: carouselTiming.slideDuration,
-  easing: Easing.bezier(0.4, 0, 0.2, 1), // fast out, slow in
-};
-/** The same change with reduced motion: the next slide is simply there. */
-export const slideCut: CarouselAnimation = { type: 'timing', duration: 0 };
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 
 /**
  * How high a slide is drawn `distance` slides away from the carousel's position (fractional while

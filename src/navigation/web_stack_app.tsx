@@ -1,0 +1,33 @@
+import { StackActions } from '@react-navigation/native';
+
+import { openHome } from '../pages/home/home_feeds';
+import { MyApp, navigationRef } from '../my_app';
+
+// What the web's second script brings (web_stack.tsx): the page stack with every page. It takes
+// over from the first paint's landing page, and pushes the home page for a "Get Started" that was
+// tapped before it came.
+
+let homeDue = false;
+
+function pushDueHome(): void {
+  if (!homeDue || !navigationRef.isReady()) return;
+  homeDue = false;
+  navigationRef.dispatch(StackActions.push('Home'));
+}
+
+/**
+ * Opens the home page as the landing page's "Get Started" does, or, if the stack is still getting
+ * up by then, as soon as it is. Taps while waiting make one push.
+ */
+export function pushHome(): void {
+  // The requests go out now, while the stack may still be getting up.
+  openHome(() => {
+    homeDue = true;
+    pushDueHome();
+  });
+}
+
+/** The whole app, starting on the landing page as the first paint drew it. */
+export function WebStack() {
+  return <MyApp onReady={pushDueHome} />;
+}

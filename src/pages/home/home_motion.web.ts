@@ -1,0 +1,52 @@
+import { startTransition, useEffect, useState } from 'react';
+import { InteractionManager } from 'react-native';
+
+import { reportError } from '../../platform/report_error';
+
+export type HomeMotion = typeof import('./motion_parts');
+
+// The carousel and the moving dot are made with the animation and gesture libraries: two thirds
+// of the web app's code. In the stack's script, they had to be compiled and run before the landing
+// page could be used; drawn in the home page's first render, they were its costliest part. They
+// come in a script of their own, fetched once that first screen is in, and until they are drawn,
+// still stand-ins of the same pixels show instead (carousel_first_frame.tsx, the dots' still dot).
+
+let loaded: HomeMotion | undefined;
+let loading: Promise<HomeMotion> | undefined;
+
+/** The parts' script, run; a failure is forgotten, so the next home page tries again. */
+function loadMotion(): Promise<HomeMotion> {
+  return (loading ??= import('./motion_script')
+    .then((script) => script.runMotion())
+    .then(
+      (parts) => (loaded = parts),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * Null until the home page's first screen is in and the moving parts are here, then the parts:
+ * they are fetched once no interaction holds the page (the first screen's pictures hold it while
+ * they come), and drawn in a transition. If they cannot come, the page stays as it first showed,
+ * and the failure goes to the console.
+ */
+export function useHomeMotion(): HomeMotion | null {
+  const [parts, setParts] = useState<HomeMotion | null>(loaded ?? null);
+  useEffect(() => {
+    if (parts !== null) return;
+    let live = true;
+    const waiting = InteractionManager.runAfterInteractions(() => {
+      loadMotion().then((here) => {
+        if (live) startTransition(() => setParts(here));
+      }, reportError);
+    });
+    return () => {
+      live = false;
+      waiting.cancel();
+    };
+  }, [parts]);
+  return parts;
+}
