@@ -13,25 +13,25 @@ const notes = [
   '',
   "- **Web start-up.** The first script is the blank export's plus the welcome page: the app's " +
     "settings, theme table and picture index, react-native-web's Pressable and the shell that " +
-    'hands over to the stack. The page stack (@react-navigation, safe areas), every page, the ' +
-    'carousel, animations, gestures and the reader come in the one script fetched after the first ' +
-    'paint. The time left over the floor is drawing more of the page (a picture, five texts, two ' +
-    "tap targets) against the floor's one line. Below this needs HTML rendered at build time, so " +
-    'the page shows before any script has run.',
-  '- **Lighthouse.** First paint matches the floor. What it holds against the app is the ' +
-    "evaluation of the stack's script after the first paint (total blocking time) and the welcome " +
-    'picture, which is only asked for once the first script has run (largest paint, speed index); a ' +
-    'preload of the picture in the HTML, or HTML rendered at build time, would start it with the ' +
-    'script.',
+    'hands over to the stack. The page stack (@react-navigation, safe areas), every page and the ' +
+    'reader come in the script fetched after the first paint, run a library to a task; the ' +
+    "carousel, animations and gestures in a third, fetched once the home page's first screen is " +
+    'in. The time left over the floor is drawing more of the page (a picture, five texts, two tap ' +
+    "targets) against the floor's one line. Below this needs HTML rendered at build time, so the " +
+    'page shows before any script has run.',
+  '- **Lighthouse.** First paint matches the floor. What it still holds against the app is the ' +
+    "stack's script after the first paint (its compile and the take-over's render, total blocking " +
+    'time) and the welcome picture, which is only asked for once the first script has run (largest ' +
+    'paint, speed index); a preload of the picture in the HTML, or HTML rendered at build time, ' +
+    'would start it with the script.',
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
-    "the first screen's feed pictures are asked for as each answer is handled, before the page " +
-    "is drawn. What is left is the main thread: the stack's push of the home page with its " +
-    'spinner (about 30 ms), which the answers wait behind, then the render of the first screen ' +
-    '(list, strip, headers, dots and a plain first frame of the carousel, about 25 ms), after ' +
-    'which the pictures take a frame or two to be shown and decoded. The carousel itself and the ' +
-    "list's later batches wait until the first screen's pictures are in. Closer to the floor " +
-    'would need the home page drawn without the page stack on the web, or HTML rendered at build ' +
-    'time.',
+    "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
+    'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
+    'headers, still dots and a plain first frame of the carousel). What is left is that render on ' +
+    "the main thread, the stack's push included, after which the pictures take a frame or two to " +
+    "be shown and decoded. The carousel itself and the list's later batches wait until the first " +
+    "screen's pictures are in. Closer to the floor would need the home page drawn without the " +
+    'page stack on the web, or HTML rendered at build time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',

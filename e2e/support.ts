@@ -220,7 +220,7 @@ export async function getStarted(page: Page): Promise<void> {
 
 /**
  * `getStarted`, then waits for the trending list to show, and the carousel with it (on the web it
- * comes in the render right after the list's).
+ * comes in a script of its own once the first screen is in).
  */
 export async function openHome(page: Page): Promise<void> {
   await getStarted(page);

@@ -27,9 +27,15 @@ const trending = usableArticles('trending', service);
 // The script of the page stack, fetched after the welcome page's first paint.
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
 
+// The script of the home page's carousel and moving dot, fetched once its first screen is in.
+const motionScript = /\/motion_script-[0-9a-f]+\.js\b/;
+
+function scriptFailures(session: Session, script: RegExp): number {
+  return session.console.filter((line) => line.startsWith('error:') && script.test(line)).length;
+}
+
 function stackFailures(session: Session): number {
-  return session.console.filter((line) => line.startsWith('error:') && stackScript.test(line))
-    .length;
+  return scriptFailures(session, stackScript);
 }
 
 function reportedFailures(session: Session): number {
@@ -107,6 +113,22 @@ describe('a misbehaving service', () => {
     await getStarted.click();
     await byTestId(page, 'home.trending.0').waitFor();
     await session.finish({ name: 'faults-stack-script-retried', expectedErrors: stackScript });
+  });
+
+  it("keeps the carousel's still first frame when its script cannot be fetched", async () => {
+    const session = await openSession();
+    const { page } = session;
+    await session.context.route(motionScript, (route) => route.abort());
+    await getStarted(page);
+    await byTestId(page, 'home.trending.0').waitFor();
+    await waitFor('the reported failure', async () => scriptFailures(session, motionScript) === 1);
+    // The news, the first slides and the dots stay as they first showed; nothing moves.
+    await page.waitForTimeout(500);
+    assert.equal(await byTestId(page, 'home.carousel.firstFrame').count(), 1);
+    assert.equal(await page.getByTestId('home.carousel').count(), 0);
+    await byTestId(page, 'home.slide.0.title').waitFor();
+    await byTestId(page, 'home.dots').waitFor();
+    await session.finish({ name: 'faults-motion-script', expectedErrors: motionScript });
   });
 
   it('shows the headers over an empty list for a status "error" answer', async () => {

@@ -12,6 +12,7 @@ import type * as StackApp from './web_stack_app';
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
 const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
 ];
 
