@@ -5,7 +5,9 @@ import { Lines, log, ms, ratio, type Section } from '../section';
 import { median } from '../stats';
 import { judge, targets } from '../targets';
 
-const runs = 3;
+// One build's score ranges over ten points or more on a machine shared with other work, mostly
+// through total blocking time: five runs a side give a median that two slow runs cannot move.
+const runs = 5;
 
 type Side = { score: number; fcpMs: number; lcpMs: number; tbtMs: number; siMs: number };
 export type LighthousePerformance = { app: Side; floor: Side };
