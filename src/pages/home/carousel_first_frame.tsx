@@ -15,8 +15,9 @@ const inSight = (place: number) => Math.abs(place) <= 1;
 /**
  * The carousel as it first shows, at rest on its first slide, drawn with plain views in the boxes
  * the carousel gives its slides. On the web it stands in for the carousel until the first screen
- * is in: the carousel, with its animation and gesture libraries, is the costliest part of the
- * page to draw, and it then takes over without a pixel changing.
+ * is in and the carousel's own script has come (home_motion.web.ts): the carousel, with its
+ * animation and gesture libraries, is the costliest part of the page to fetch and draw, and it
+ * then takes over without a pixel changing.
  */
 export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }) {
   const { width } = useWindowDimensions();
