@@ -8,8 +8,9 @@ import { reportError } from './report_error';
 import { scheme } from '../theme';
 
 // The web's first script draws the landing page with React and react-native-web alone: the page
-// stack, its title bars and every other page (carousel, animations, gestures, reader) come in one
-// script fetched after the first paint, which then takes over, the landing page as its first page.
+// stack, its title bars and every other page (the reader too) come in one script fetched after the
+// first paint, which then takes over, the landing page as its first page. (The home page's
+// carousel, with the animation and gesture libraries, comes later still: home/home_motion.web.ts.)
 // The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
 // a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
 

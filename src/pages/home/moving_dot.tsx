@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -25,10 +24,5 @@ export function MovingDot({ place, style }: CurrentDotProps) {
     offset.set(reduceMotion ? place : withTiming(place, dotMove));
   }, [place, offset, reduceMotion]);
   const currentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  return (
-    <Animated.View
-      testID="home.dots.current"
-      style={[style as StyleProp<ViewStyle>, currentStyle]}
-    />
-  );
+  return <Animated.View testID="home.dots.current" style={[style, currentStyle]} />;
 }
