@@ -96,11 +96,26 @@ function whenInputIdle(then: () => void): void {
   settleInput();
 }
 
-/** Runs `then` once the landing picture has loaded or failed (at once if it has, or is none). */
+/** Runs `then` just after the next paint. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * Runs `then` once the landing picture is on screen, or has failed (at once if there is none). Its
+ * load event comes before it is drawn: the paint after its decode is the one that shows it.
+ */
 function afterPicture(then: () => void): void {
   const picture = document.querySelector<HTMLImageElement>('[data-testid="landing.picture"] img');
-  if (picture === null || picture.complete) return then();
-  picture.addEventListener('load', then, { once: true });
+  if (picture === null) return then();
+  const shown = () => {
+    picture
+      .decode()
+      .catch(() => undefined)
+      .then(() => afterNextPaint(then));
+  };
+  if (picture.complete) return shown();
+  picture.addEventListener('load', shown, { once: true });
   picture.addEventListener('error', then, { once: true });
 }
 
