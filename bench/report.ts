@@ -30,8 +30,9 @@ const notes = [
     'headers, still dots and a plain first frame of the carousel). What is left is that render on ' +
     "the main thread, the stack's push included, after which the pictures take a frame or two to " +
     "be shown and decoded. The carousel itself and the list's later batches wait until the first " +
-    "screen's pictures are in. Closer to the floor would need the home page drawn without the " +
-    'page stack on the web, or HTML rendered at build time.',
+    "screen's pictures are in. Drawing the home page without the page stack saved only about 7 ms " +
+    'in a scratch build; closer to the floor would need fewer views per tile, slide and strip ' +
+    'entry, or HTML rendered at build time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',
