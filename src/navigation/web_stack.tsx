@@ -1,4 +1,4 @@
-import { nextTask, runInSteps } from '../platform/run_in_steps';
+import { nextTask, runInSteps } from '../platform/deferred_script';
 import type * as StackApp from './web_stack_app';
 
 // The web's second script, fetched after the landing page's first paint: the page stack with every

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
+import { retriedOnFailure } from './deferred_script';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -16,17 +17,10 @@ import { scheme } from '../theme';
 
 type WebStackModule = typeof import('../navigation/web_stack_app');
 
-let pending: Promise<WebStackModule> | undefined;
-
 /** The stack's script; a failed fetch is forgotten, so the next attempt fetches it again. */
-function loadStack(): Promise<WebStackModule> {
-  return (pending ??= import('../navigation/web_stack')
-    .then((script) => script.runStack())
-    .catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
-}
+const loadStack: () => Promise<WebStackModule> = retriedOnFailure(() =>
+  import('../navigation/web_stack').then((script) => script.runStack()),
+);
 
 // What is held down right now: pointers by id, keys by code.
 const held = new Set<string>();

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { InteractionManager } from 'react-native';
 
+import { retriedOnFailure } from '../../platform/deferred_script';
 import { reportError } from '../../platform/report_error';
 
 export type HomeMotion = typeof import('./motion_parts');
@@ -12,20 +13,11 @@ export type HomeMotion = typeof import('./motion_parts');
 // still stand-ins of the same pixels show instead (carousel_first_frame.tsx, the dots' still dot).
 
 let loaded: HomeMotion | undefined;
-let loading: Promise<HomeMotion> | undefined;
 
 /** The parts' script, run; a failure is forgotten, so the next home page tries again. */
-function loadMotion(): Promise<HomeMotion> {
-  return (loading ??= import('./motion_script')
-    .then((script) => script.runMotion())
-    .then(
-      (parts) => (loaded = parts),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-}
+const loadMotion = retriedOnFailure(() =>
+  import('./motion_script').then((script) => script.runMotion()).then((parts) => (loaded = parts)),
+);
 
 /**
  * Null until the home page's first screen is in and the moving parts are here, then the parts:

@@ -1,4 +1,4 @@
-import { runInSteps } from '../../platform/run_in_steps';
+import { runInSteps } from '../../platform/deferred_script';
 import type * as MotionParts from './motion_parts';
 
 // The web's script of the home page's moving parts (home_motion.web.ts fetches it). Its code is

@@ -13,3 +13,16 @@ export async function runInSteps(steps: readonly (() => unknown)[]): Promise<voi
     step();
   }
 }
+
+/**
+ * `load` (a script's fetch, say) run on the first call and its outcome shared with later ones; a
+ * failure is forgotten, so the next call tries again.
+ */
+export function retriedOnFailure<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}
