@@ -7,7 +7,8 @@ import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { LandingEntry } from './landing_entry';
 import type { RootStackParamList, ScreenProps } from './routes';
-import { accentTitleStyle, BrandTitle } from './title_bar';
+import { accentTitleStyle } from '../theme';
+import { BrandTitle } from './title_bar';
 
 type Name = keyof RootStackParamList;
 

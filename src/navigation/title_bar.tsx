@@ -1,11 +1,10 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bannerLandmark, heading } from '../components/semantics';
-import { colors, textStyles } from '../theme';
+import { accentTitleStyle, textStyles } from '../theme';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
 export const brandName = 'Velun News';
@@ -23,12 +22,6 @@ export function BrandTitle({ spaced }: { spaced: boolean }) {
     </Text>
   );
 }
-
-/** A plain text title, in blue and bold at the bar's own size. */
-export const accentTitleStyle: { color: string } & Pick<TextStyle, 'fontWeight'> = {
-  color: colors.blue,
-  fontWeight: '700',
-};
 
 type HeaderOptions = Parameters<typeof Header>[0];
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
 import { retriedOnFailure } from './deferred_script';
+import { warmFontsWhenIdle } from './font_warm_up';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -155,9 +156,10 @@ export function AppEntry() {
       takeOver = undefined;
       // At once, in the same task as the check that nothing is held: a render left for later
       // could land between a press's start and its end.
-      whenInputIdle(() =>
-        flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() })),
-      );
+      whenInputIdle(() => {
+        flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
+        warmFontsWhenIdle();
+      });
     };
     // Fetched once the landing page is on screen with its picture, not before, so that it never
     // competes with the page's own script and picture for the network: the frame callback comes

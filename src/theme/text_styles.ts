@@ -63,6 +63,12 @@ export const textStyles = {
   },
 } satisfies Record<string, TextStyle>;
 
+/** A plain text title, in blue and bold at the bar's own size. */
+export const accentTitleStyle: { color: string } & Pick<TextStyle, 'fontWeight'> = {
+  color: colors.blue,
+  fontWeight: '700',
+};
+
 /** The app's own text styles, each named for what it sets. */
 export const pageText = {
   /** The author's site under the landing picture. */
