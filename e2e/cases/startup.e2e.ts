@@ -6,7 +6,15 @@ import { after, describe, it } from 'node:test';
 
 import type { ElementHandle, Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, holdRequests, openSession, site, type Session } from '../support';
+import {
+  byTestId,
+  closeBrowser,
+  holdRequests,
+  openSession,
+  site,
+  waitFor,
+  type Session,
+} from '../support';
 
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
 
@@ -96,6 +104,30 @@ describe('the web start', () => {
     await page.keyboard.press('Enter');
     await byTestId(page, 'home.trending.0').waitFor();
     await session.finish({ name: 'startup-keyboard' });
+  });
+
+  it("fetches the strip's pictures while the welcome page shows, and the home page asks for none again", async () => {
+    const session = await openSession();
+    const { page } = session;
+    const strip: string[] = [];
+    page.on('request', (request) => {
+      if (/\/img_[a-z]+\.[0-9a-f]+\.jpg$/.test(new URL(request.url()).pathname)) {
+        strip.push(request.url());
+      }
+    });
+    await page.goto(site);
+    await waitFor("the strip's pictures, before the tap", async () => strip.length === 7);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="home.category."] img').length === 7 &&
+        [
+          ...document.querySelectorAll<HTMLImageElement>('[data-testid^="home.category."] img'),
+        ].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    assert.equal(new Set(strip).size, 7);
+    assert.equal(strip.length, 7, 'a picture asked for twice');
+    await session.finish();
   });
 
   it("serves the stack's script with the hint to compile it whole, and the first script without", async () => {

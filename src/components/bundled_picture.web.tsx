@@ -1,13 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { BundledImage } from '../images';
+import { bundledAddress } from '../images';
 import type { BundledPictureProps } from './bundled_picture';
 import { WebPicture } from './web_picture';
-
-function addressOf(source: BundledImage | null): string | null {
-  if (typeof source === 'string') return source;
-  return source !== null && typeof source === 'object' ? source.uri : null;
-}
 
 /**
  * A picture from the app's assets as a plain <img>, in the first paint and asked for at once; it
@@ -17,7 +12,7 @@ export function BundledPicture({ source, style, priority, testID }: BundledPictu
   return (
     <WebPicture
       testID={testID}
-      src={addressOf(source)}
+      src={bundledAddress(source)}
       fade={false}
       priority={priority}
       style={style as StyleProp<ViewStyle>}

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 
+import type { BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 /**
@@ -14,3 +15,8 @@ export async function fetchPicturesAhead(
   // A picture that cannot come is the view's to show as empty; nothing here to report.
   await Image.prefetch(sources.map(upgradedToHttps), 'memory-disk').catch(() => undefined);
 }
+
+/** Pictures of the app's own: on Android and iOS they are in the app, with nothing to fetch. */
+export async function fetchBundledPicturesAhead(
+  _sources: readonly (BundledImage | undefined)[],
+): Promise<void> {}

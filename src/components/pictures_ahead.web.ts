@@ -1,3 +1,4 @@
+import { bundledAddress, type BundledImage } from '../images';
 import { isWebAddress, upgradedToHttps } from './web_address';
 
 // Pictures on their way, held until they have come so they are not dropped half-loaded. Once in,
@@ -14,6 +15,17 @@ export async function fetchPicturesAhead(
 ): Promise<void> {
   const addresses = urls.filter((url) => typeof url === 'string' && isWebAddress(url)) as string[];
   await Promise.all(addresses.map((url) => load(upgradedToHttps(url))));
+}
+
+/**
+ * Starts loading pictures of the app's own that a page drawn later will show, so that they are in
+ * when it first draws. Settles once each has loaded and been decoded, or failed.
+ */
+export async function fetchBundledPicturesAhead(
+  sources: readonly (BundledImage | undefined)[],
+): Promise<void> {
+  const addresses = sources.map(bundledAddress).filter((address) => address !== null);
+  await Promise.all(addresses.map(load));
 }
 
 function load(address: string): Promise<void> {

@@ -29,3 +29,9 @@ export function assetImage(path: string): BundledImage | undefined {
     ? bundledImages[path]
     : undefined;
 }
+
+/** Where the web loads a bundled picture from (Metro hands back a record or a plain address). */
+export function bundledAddress(source: BundledImage | null | undefined): string | null {
+  if (typeof source === 'string') return source;
+  return source !== null && typeof source === 'object' ? source.uri : null;
+}

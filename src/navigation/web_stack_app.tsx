@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { openHome } from '../pages/home/home_feeds';
+import { fetchStripPicturesAhead, openHome } from '../pages/home/home_feeds';
 import { MyApp, navigationRef } from '../my_app';
 
 // What the web's second script brings (web_stack.tsx): the page stack with every page. It takes
@@ -26,6 +26,9 @@ export function pushHome(): void {
     pushDueHome();
   });
 }
+
+/** What the home page's first screen can have before the tap: the strip's pictures. */
+export const fetchHomeAhead = fetchStripPicturesAhead;
 
 /** The whole app, starting on the landing page as the first paint drew it. */
 export function WebStack() {

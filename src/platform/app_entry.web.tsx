@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
-import { retriedOnFailure } from './deferred_script';
-import { warmFontsWhenIdle } from './font_warm_up';
+import { retriedOnFailure, whenIdle } from './deferred_script';
+import { warmFonts } from './font_warm_up';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -158,7 +158,12 @@ export function AppEntry() {
       // could land between a press's start and its end.
       whenInputIdle(() => {
         flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
-        warmFontsWhenIdle();
+        // While the reader looks at the landing page: what the home page's first render would
+        // otherwise wait for, the browser's look-up of its fonts and the strip's pictures.
+        whenIdle(() => {
+          warmFonts();
+          void module.fetchHomeAhead();
+        });
       });
     };
     // Fetched once the landing page is on screen with its picture, not before, so that it never

@@ -26,3 +26,15 @@ export function retriedOnFailure<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/**
+ * Runs `then` once the main thread has nothing else to do, or after `limitMs` at most (at once
+ * where the browser has no idle callbacks).
+ */
+export function whenIdle(then: () => void, limitMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(then, { timeout: limitMs });
+  } else {
+    setTimeout(then, 0);
+  }
+}

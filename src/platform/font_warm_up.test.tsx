@@ -27,7 +27,11 @@ describe('warmFonts', () => {
     measure.mockRestore();
 
     expect(laidOut).toHaveLength(1);
-    expect(laidOut[0]).toMatchObject({ hidden: 'hidden', unread: 'true', words: drawnFaces.length });
+    expect(laidOut[0]).toMatchObject({
+      hidden: 'hidden',
+      unread: 'true',
+      words: drawnFaces.length,
+    });
     expect(document.body.innerHTML).toBe(before);
   });
 

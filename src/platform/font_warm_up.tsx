@@ -1,4 +1,4 @@
-// Web only: the web entry calls this once the landing page is up.
+// Web only: the web entry calls this once the landing page is up and the stack has taken over.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Text, type TextStyle } from 'react-native';
@@ -53,15 +53,5 @@ export function warmFonts(faces: readonly TextStyle[] = drawnFaces): void {
   } finally {
     root.unmount();
     host.remove();
-  }
-}
-
-/** `warmFonts` once the main thread has nothing else to do (or after a second at most). */
-export function warmFontsWhenIdle(): void {
-  const run = () => warmFonts();
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(run, { timeout: 1000 });
-  } else {
-    setTimeout(run, 0);
   }
 }

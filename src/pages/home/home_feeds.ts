@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import type { ArticleModel } from '../../models/article_model';
 import type { sliderModel } from '../../models/slider_model';
 import { holdListBatches } from '../../components/list_batches';
-import { fetchPicturesAhead } from '../../components/pictures_ahead';
+import { fetchBundledPicturesAhead, fetchPicturesAhead } from '../../components/pictures_ahead';
+import { assetImage } from '../../images';
+import { getCategories } from '../../services/data';
 import { getNews, getSlider } from '../../hooks/use_feed';
 import { slideCount } from './slide_geometry';
 
@@ -16,6 +18,14 @@ import { slideCount } from './slide_geometry';
 // in: they load while the page renders, rather than once their boxes are drawn. Until they are in
 // (half a second at most), the trending list draws no more than its first tiles, so that nothing
 // holds the main thread while they are decoded and shown.
+
+/**
+ * The strip's seven pictures, fetched while the landing page shows (on the web), so that the home
+ * page's first render finds them in rather than asking for them then.
+ */
+export function fetchStripPicturesAhead(): Promise<void> {
+  return fetchBundledPicturesAhead(getCategories().map((category) => assetImage(category.image)));
+}
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */
 export const firstScreenTiles = 3;
