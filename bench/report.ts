@@ -27,12 +27,15 @@ const notes = [
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
     "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
     'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
-    'headers, still dots and a plain first frame of the carousel). What is left is that render on ' +
-    "the main thread, the stack's push included, after which the pictures take a frame or two to " +
-    "be shown and decoded. The carousel itself and the list's later batches wait until the first " +
-    "screen's pictures are in. Drawing the home page without the page stack saved only about 7 ms " +
-    'in a scratch build; closer to the floor would need fewer views per tile, slide and strip ' +
-    'entry, or HTML rendered at build time.',
+    'headers, still dots and a plain first frame of the carousel). Before the tap, while the ' +
+    "welcome page shows, the browser has looked up the pages' font faces and fetched the strip's " +
+    "pictures, and the stack's script was compiled whole as it came (a compile hint), so that " +
+    'render neither waits for the font look-ups (13 of its 15 ms of layout in a trace) nor ' +
+    'compiles its functions as it first calls them. What is left is that render on the main ' +
+    "thread, the stack's push included, after which the feed pictures take a frame or two to be " +
+    "shown and decoded. The carousel itself and the list's later batches wait until the first " +
+    "screen's pictures are in. Closer to the floor would need fewer views per tile, slide and " +
+    'strip entry, or HTML rendered at build time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',
