@@ -37,7 +37,8 @@ describe('warmFonts', () => {
 
   it('takes every size and weight of the home page, the title bar included', () => {
     const faces = new Set(drawnFaces.map((face) => `${face.fontSize}/${face.fontWeight}`));
-    // The bar's brand: "Velun" at the bar's own weight, "News" bold, both at its size.
+    // The title bar's "Velun" and its bold "News", the strip's names, the section titles, "View
+    // All", the slides' headlines, and the tiles' headlines and descriptions.
     for (const face of ['18/500', '18/700', '15/700', '16/500', '17/700', '15/500', '14/400']) {
       expect(faces).toContain(face);
     }
