@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { fetchStripPicturesAhead, openHome } from '../pages/home/home_feeds';
 import { MyApp, navigationRef } from '../my_app';
+import { warmFonts } from '../platform/font_warm_up';
 
 // What the web's second script brings (web_stack.tsx): the page stack with every page. It takes
 // over from the first paint's landing page, and pushes the home page for a "Get Started" that was
@@ -27,8 +28,14 @@ export function pushHome(): void {
   });
 }
 
-/** What the home page's first screen can have before the tap: the strip's pictures. */
-export const fetchHomeAhead = fetchStripPicturesAhead;
+/**
+ * What the home page's first render can have before the tap: the browser's look-up of the pages'
+ * fonts, and the strip's pictures.
+ */
+export function prepareHome(): void {
+  warmFonts();
+  void fetchStripPicturesAhead();
+}
 
 /** The whole app, starting on the landing page as the first paint drew it. */
 export function WebStack() {

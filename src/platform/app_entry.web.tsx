@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
 import { retriedOnFailure, whenIdle } from './deferred_script';
-import { warmFonts } from './font_warm_up';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -158,12 +157,9 @@ export function AppEntry() {
       // could land between a press's start and its end.
       whenInputIdle(() => {
         flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
-        // While the reader looks at the landing page: what the home page's first render would
-        // otherwise wait for, the browser's look-up of its fonts and the strip's pictures.
-        whenIdle(() => {
-          warmFonts();
-          void module.fetchHomeAhead();
-        });
+        // While the reader looks at the landing page, what the home page's first render would
+        // otherwise wait for.
+        whenIdle(module.prepareHome);
       });
     };
     // Fetched once the landing page is on screen with its picture, not before, so that it never

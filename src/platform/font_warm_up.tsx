@@ -1,4 +1,4 @@
-// Web only: the web entry calls this once the landing page is up and the stack has taken over.
+// Web only: the stack's script calls this once it has taken over from the landing page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Text, type TextStyle } from 'react-native';
