@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
+import { useLandingSizes } from '../hooks/use_landing_sizes';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
 // lines start at its left edge, so the blanks are what staggers them.
@@ -53,7 +53,6 @@ export type LandingPageProps = {
 
 /** The welcome page: picture, the author's site, two lines of greeting and the way in. */
 export function LandingPage({ navigation }: LandingPageProps) {
-  const window = useWindowDimensions();
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
   // Measured, not guessed: the picture follows the window, the texts follow the system's text
   // size, and only their sum says whether the page fits.
@@ -69,19 +68,17 @@ export function LandingPage({ navigation }: LandingPageProps) {
     setContentHeight(height);
   }, []);
 
-  // Asked for as wide as the window, so the margins are what caps it.
-  const pictureWidth = Math.max(0, window.width - 2 * margin);
-  const pictureHeight = window.height / 2;
+  const sizes = useLandingSizes();
 
   const content = (
     <>
-      <View style={[styles.pictureSurface, { width: pictureWidth, height: pictureHeight }]}>
+      <View style={[styles.pictureSurface, sizes.picture]}>
         <View style={styles.pictureClip}>
           <BundledPicture
             testID="landing.picture"
             source={landingImage}
             priority="high"
-            style={{ width: pictureWidth, height: pictureHeight }}
+            style={sizes.picture}
           />
         </View>
       </View>
@@ -110,7 +107,7 @@ export function LandingPage({ navigation }: LandingPageProps) {
         android_ripple={ripple}
         style={({ pressed }) => [
           styles.buttonSurface,
-          { width: window.width / 1.2 },
+          sizes.button,
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >

@@ -1,0 +1,22 @@
+import { StyleSheet, type DimensionValue } from 'react-native';
+
+import { spacing } from '../theme';
+import type { LandingSizes } from './use_landing_sizes';
+
+// The same sizes as on a phone, said in the viewport's own units, so that the page's markup is the
+// same at every window size: it is rendered once at build time (`tools/prerender_landing.ts`) and
+// the first script takes that markup over as it is. As style sheet rules rather than inline
+// styles, they reach the markup as the browser's CSS wrote them. react-native-web hands a string
+// through to CSS untouched; `dvh` is the viewport as it is now (a phone's address bar shown or
+// not), as the window's height is.
+const sizes: LandingSizes = StyleSheet.create({
+  picture: {
+    width: `calc(100vw - ${2 * spacing.s}px)` as DimensionValue,
+    height: '50dvh' as DimensionValue,
+  },
+  button: { width: 'calc(100vw / 1.2)' as DimensionValue },
+});
+
+export function useLandingSizes(): LandingSizes {
+  return sizes;
+}
