@@ -65,32 +65,42 @@ function Picture({
   priority,
   onDisplay,
 }: Pick<WebPictureProps, 'fade' | 'priority' | 'onDisplay'> & { src: string }) {
-  const [shown, setShown] = useState(false);
-  // Already in when drawn: it shows at once, or goes on with a fade of it still running.
+  const [state, setState] = useState<'coming' | 'shown' | 'failed'>('coming');
+  // Already in (or failed) when drawn: the markup came from the build, or from the memory cache.
+  // A picture in shows at once, or goes on with a fade of it still running.
   const seen = useCallback(
     (image: HTMLImageElement | null) => {
-      if (!image?.complete || image.naturalWidth === 0) return;
+      if (!image?.complete) return;
+      if (image.naturalWidth === 0) {
+        setState('failed');
+        return;
+      }
       const started = fadeStarts.get(src);
       if (fade && started !== undefined && performance.now() - started < fadeMs) {
         fadeIn(image, started);
       }
-      setShown(true);
+      setState('shown');
     },
     [src, fade],
   );
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLImageElement>) => {
-      if (!shown && fade) {
+      if (state !== 'shown' && fade) {
         const now = performance.now();
         fadeStarts.set(src, now);
         fadeIn(event.currentTarget, now);
       }
-      setShown(true);
+      setState('shown');
       onDisplay?.();
     },
-    [src, fade, shown, onDisplay],
+    [src, fade, state, onDisplay],
   );
-  const look: CSSProperties = { ...fill, opacity: shown ? 1 : 0 };
+  const onError = useCallback(() => setState('failed'), []);
+  // A picture that fades is hidden until it has come. One that does not is drawn as it comes, so
+  // that the welcome page's picture shows from the page's own markup, before any script has run;
+  // either is hidden once it has failed, so no engine draws its broken-picture sign.
+  const visible = fade ? state === 'shown' : state !== 'failed';
+  const look: CSSProperties = { ...fill, opacity: visible ? 1 : 0 };
   return (
     <img
       ref={seen}
@@ -101,6 +111,7 @@ function Picture({
       loading="eager"
       fetchPriority={priority}
       onLoad={onLoad}
+      onError={onError}
       style={look}
     />
   );
