@@ -1,13 +1,15 @@
 // Builds the production web export against a given news service, for the demo, the browser tests
-// and the benchmarks, with a gzip twin of every text file for the static server. The settings go
-// in through the child's environment, which takes precedence over anything in `.env`, so a real
-// key or address there is never picked up (the author's site host may still come from it).
+// and the benchmarks, with the welcome page rendered into its HTML and a gzip twin of every text
+// file for the static server. The settings go in through the child's environment, which takes
+// precedence over anything in `.env`, so a real key or address there is never picked up (the
+// author's site host may still come from it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { compressExport } from './compress_export';
+import { prerenderLanding } from './prerender_landing';
 
 export const projectRoot = path.resolve(__dirname, '..');
 const defaultTrendingDomain = 'techcrunch.com';
@@ -75,9 +77,15 @@ export function buildWeb(options: WebBuildOptions): WebBuild {
     child.on('exit', (code, signal) => {
       child = undefined;
       if (code === 0) {
-        // Served compressed from here on, as a real server would send the scripts.
-        compressExport(path.resolve(projectRoot, options.outputDir));
-        resolve();
+        const folder = path.resolve(projectRoot, options.outputDir);
+        // The welcome page in the HTML, then everything served compressed from here on, as a
+        // real server would send the scripts.
+        prerenderLanding(folder)
+          .then(() => {
+            compressExport(folder);
+            resolve();
+          })
+          .catch(reject);
       } else {
         // The key was handed in through the environment; Expo does not print it, but make sure.
         const tail = log.split(options.key).join('<key>');

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
 import { retriedOnFailure, whenIdle } from './deferred_script';
+import { takeEarlyPress } from './early_press';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -14,6 +15,21 @@ import { scheme } from '../theme';
 // carousel, with the animation and gesture libraries, comes later still: home/home_motion.web.ts.)
 // The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
 // a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
+
+//
+// The web export's HTML already holds the landing page as this script draws it, rendered at build
+// time (`tools/prerender_landing.ts`): React takes that markup over (hydrates it) instead of
+// drawing it anew. Expo's root registration reads the switch below; where the page comes without
+// the markup (the development server), it draws as usual.
+
+declare global {
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+globalThis.__EXPO_ROUTER_HYDRATE__ = document.getElementById('root')?.firstElementChild != null;
+
+// A press of "Get Started" before this script ran is acted on once the page is live.
+let pressedEarly = takeEarlyPress();
 
 type WebStackModule = typeof import('../navigation/web_stack_app');
 
@@ -173,6 +189,10 @@ export function AppEntry() {
       );
     };
     const frame = requestAnimationFrame(() => setTimeout(() => afterPicture(fetchStack), 0));
+    if (pressedEarly) {
+      pressedEarly = false;
+      standIn.push('Home');
+    }
     return () => cancelAnimationFrame(frame);
   }, []);
 

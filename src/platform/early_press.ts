@@ -1,0 +1,33 @@
+// Web only. The welcome page's markup is in the HTML, so "Get Started" is on screen before the
+// first script has come, let alone run. This small script, inlined at the top of the page, notes a
+// press of it in that time (a click, or Enter or Space while it has the focus) for the app to act
+// on once it is running. Any change to its text changes its hash, which the gateway's content
+// security policy lists (`deploy/nginx/web_headers.conf`).
+
+/** The id the page's markup gives "Get Started". */
+export const earlyPressTarget = 'landing.getStarted';
+
+export const earlyPressScript =
+  '(function(){var w=window,s={pressed:false};' +
+  'function h(e){if(e.type==="keydown"&&e.key!=="Enter"&&e.key!==" ")return;' +
+  `var t=e.target;if(t&&t.closest&&t.closest('[data-testid="${earlyPressTarget}"]'))s.pressed=true}` +
+  'addEventListener("click",h,true);addEventListener("keydown",h,true);' +
+  's.stop=function(){removeEventListener("click",h,true);removeEventListener("keydown",h,true);' +
+  'return s.pressed};w.__earlyPress=s})();';
+
+declare global {
+  interface Window {
+    __earlyPress?: { stop(): boolean };
+  }
+}
+
+/**
+ * Ends the noting and says whether "Get Started" was pressed before the app ran. From here on the
+ * app's own handlers see every press.
+ */
+export function takeEarlyPress(): boolean {
+  const early = typeof window === 'undefined' ? undefined : window.__earlyPress;
+  if (early === undefined) return false;
+  delete window.__earlyPress;
+  return early.stop();
+}
