@@ -23,6 +23,7 @@ import {
   backButton,
   byTestId,
   closeBrowser,
+  holdRequests,
   openSession,
   readerAddress,
   screenshot,
@@ -104,6 +105,18 @@ describe('going live through the gateway', () => {
   });
 
   const trending = () => usableArticles('trending', upstream.origin);
+
+  it("lets the page's own script run under its policy: a tap before the app's script is kept", async () => {
+    const session = await openSession();
+    const { page } = session;
+    const release = await holdRequests(session, /\/main-[0-9a-f]+\.js\b/);
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    release();
+    await byTestId(page, 'home.trending.0').waitFor();
+    // A refused script would also have shown on the console.
+    await session.finish();
+  });
 
   it('takes a reader from the welcome page to an article with the app and the API on one origin', async () => {
     const session = await openSession();

@@ -1,9 +1,11 @@
 // Fills the configuration under deploy/nginx with checked settings. The files there are plain
 // nginx configuration with @NAME@ holes; every hole must be filled, so a renamed one fails loudly
 // rather than reaching nginx as text.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { earlyPressScript } from '../../src/platform/early_press';
 import type { GatewaySettings } from './settings';
 
 export const templateDir = path.resolve(__dirname, '..', '..', 'deploy', 'nginx');
@@ -16,6 +18,12 @@ export type RenderOptions = {
   /** The `user` directive's user and group, when nginx is started as root. */
   workerUser?: { user: string; group: string };
 };
+
+/**
+ * The content security policy's source for the one script written into the web app's page (see
+ * `src/platform/early_press.ts`): a hash of its text, so no other inline script runs.
+ */
+export const earlyPressSource = `'sha256-${createHash('sha256').update(earlyPressScript).digest('base64')}'`;
 
 function template(name: string): string {
   return readFileSync(path.join(templateDir, name), 'utf8');
@@ -93,6 +101,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     ANSWER_SECONDS: String(settings.answerSeconds),
     // Readers waiting on the first request for a form wait as long as it may take, no longer.
     LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
+    EARLY_PRESS_SCRIPT: earlyPressSource,
   };
   values.WEB = fill(template(settings.webRoot ? 'web.conf' : 'api_only.conf'), values).trimEnd();
 

@@ -1,10 +1,12 @@
 // The web export on the gateway's origin: compressed scripts made once, caching that suits
 // content-hashed names, the page's security headers, and the API beside it, all from one nginx.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 
+import { earlyPressScript } from '../../src/platform/early_press';
 import { forms, startTestGateway, type TestGateway } from './test_support';
 
 jest.setTimeout(30_000);
@@ -57,7 +59,9 @@ describe('the web export', () => {
         .map((part) => part.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // The app's own files, and the one script the page holds, by the hash of its text.
+    const inlineHash = createHash('sha256').update(earlyPressScript).digest('base64');
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${inlineHash}'`]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']));
     expect(policy['frame-src']).toEqual(['http:', 'https:']);
     expect(policy['connect-src']).toEqual(["'self'"]);
