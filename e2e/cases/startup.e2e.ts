@@ -1,6 +1,7 @@
-// The web's start: the welcome page painted by the first script, and the page stack that comes in
-// a script of its own after it and takes over. The take-over changes nothing on screen and loses
-// no press, key or focus; a tap that comes before the stack waits for it.
+// The web's start: the welcome page painted from the HTML, where the build wrote it; the first
+// script, which takes that markup over; and the page stack that comes in a script of its own after
+// it and takes over in turn. Neither change shows on screen or loses a press, key or focus; a tap
+// that comes before the first script is kept for it, and one before the stack waits for it.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -16,6 +17,7 @@ import {
   type Session,
 } from '../support';
 
+const firstScript = /\/main-[0-9a-f]+\.js\b/;
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
 
 /** Holds the stack's script back until the returned function is called. */
@@ -28,9 +30,12 @@ async function holdStack(session: Session): Promise<() => Promise<void>> {
   };
 }
 
-/** The welcome page as the first script drew it, with its picture in. */
-async function firstPaint(page: Page): Promise<ElementHandle> {
-  await page.goto(site);
+/** The welcome page as first painted, with its picture in. */
+async function firstPaint(
+  page: Page,
+  options?: Parameters<Page['goto']>[1],
+): Promise<ElementHandle> {
+  await page.goto(site, options);
   const button = await page.waitForSelector('[data-testid="landing.getStarted"]');
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   return button;
@@ -45,19 +50,65 @@ async function takenOver(page: Page, before: ElementHandle): Promise<void> {
 describe('the web start', () => {
   after(closeBrowser);
 
-  it('looks the same before and after the stack takes over', async () => {
-    const session = await openSession();
-    const { page } = session;
-    const release = await holdStack(session);
-    const before = await firstPaint(page);
-    const first = await page.screenshot();
-    await release();
-    await takenOver(page, before);
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const second = await page.screenshot();
-    assert.ok(first.equals(second), 'the take-over changed the screen');
-    await session.finish({ name: 'startup-taken-over' });
-  });
+  for (const viewport of [undefined, { width: 360, height: 800 }, { width: 1280, height: 900 }]) {
+    const size = viewport ? `${viewport.width} x ${viewport.height}` : 'a phone';
+    it(`looks the same from the HTML alone, once the first script has it, and after the stack has (${size})`, async () => {
+      const session = await openSession(viewport);
+      const { page } = session;
+      const releaseFirst = await holdRequests(session, firstScript);
+      const releaseStack = await holdStack(session);
+      const before = await firstPaint(page, { waitUntil: 'commit' });
+      const fromHtml = await page.screenshot();
+      assert.equal(
+        await page.evaluate(() => typeof window.__earlyPress),
+        'object',
+        'the first script has run already',
+      );
+      // The first script asks for the stack once its landing page is live.
+      const stackAsked = page.waitForRequest(stackScript);
+      releaseFirst();
+      await stackAsked;
+      assert.ok(
+        await before.evaluate((element) => element.isConnected),
+        'the markup was drawn anew instead of taken over',
+      );
+      const live = await page.screenshot();
+      await releaseStack();
+      await takenOver(page, before);
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      const stacked = await page.screenshot();
+      assert.ok(fromHtml.equals(live), 'the first script changed the screen');
+      assert.ok(live.equals(stacked), 'the take-over changed the screen');
+      await session.finish({
+        name: `startup-${viewport ? `${viewport.width}x${viewport.height}` : 'phone'}`,
+      });
+    });
+  }
+
+  for (const [how, press] of [
+    ['a tap', (page: Page) => page.getByRole('button', { name: 'Get Started' }).click()],
+    [
+      'Enter',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Get Started' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ] as const) {
+    it(`opens the news for ${how} on the HTML's "Get Started", before any script has come`, async () => {
+      const session = await openSession();
+      const { page } = session;
+      const releaseFirst = await holdRequests(session, firstScript);
+      await firstPaint(page, { waitUntil: 'commit' });
+      await press(page);
+      releaseFirst();
+      await byTestId(page, 'home.trending.0').waitFor();
+      // Once: the press was not also handled as a second one.
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator('[data-testid="home.trending.0"]').count(), 1);
+      await session.finish();
+    });
+  }
 
   it('opens the news for a tap that came before the stack, once it is here', async () => {
     const session = await openSession();
