@@ -23,7 +23,7 @@ const firstScreen = [
   '[data-testid="home.dots"]',
   '[data-testid="home.trending.0.picture"] img',
 ];
-type Mark = keyof typeof selectors | 'tap' | 'wholeScreen';
+type Mark = keyof typeof selectors | 'tap' | 'wholeScreen' | 'live';
 
 declare global {
   interface Window {
@@ -42,12 +42,23 @@ declare global {
 //
 // The whole first screen is in when its parts are drawn and every picture that shows on screen has
 // been decoded (its \`decode()\` has settled after its load): the last picture is what ends it.
+//
+// The page is live when React starts listening on its root (\`createRoot\` or \`hydrateRoot\`):
+// from then on it handles a press itself. A page whose markup came in its HTML shows "Get Started"
+// long before that; this mark says when its script has caught up.
 const watchMarks = `(() => {
   const watched = ${JSON.stringify(selectors)};
   const parts = ${JSON.stringify(firstScreen)};
   const marks = {};
   const decoded = new WeakSet();
   window.__benchMarks = marks;
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (...args) {
+    if (marks.live === undefined && this instanceof Element && this.id === 'root') {
+      marks.live = performance.now();
+    }
+    return listen.apply(this, args);
+  };
   const hasBox = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;

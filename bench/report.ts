@@ -11,19 +11,22 @@ export type RunInfo = { started: Date; command: string; chromium: string };
 const notes = [
   '## Where the time goes',
   '',
-  "- **Web start-up.** The first script is the blank export's plus the welcome page: the app's " +
-    "settings, theme table and picture index, react-native-web's Pressable and the shell that " +
-    'hands over to the stack. The page stack (@react-navigation, safe areas), every page and the ' +
-    'reader come in the script fetched after the first paint, run a library to a task; the ' +
-    "carousel, animations and gestures in a third, fetched once the home page's first screen is " +
-    'in. The time left over the floor is drawing more of the page (a picture, five texts, two tap ' +
-    "targets) against the floor's one line. Below this needs HTML rendered at build time, so the " +
-    'page shows before any script has run.',
-  '- **Lighthouse.** First paint matches the floor. What it still holds against the app is the ' +
-    "stack's script after the first paint (its compile and the take-over's render, total blocking " +
-    'time) and the welcome picture, which is only asked for once the first script has run (largest ' +
-    'paint, speed index); a preload of the picture in the HTML, or HTML rendered at build time, ' +
-    'would start it with the script.',
+  "- **Web start-up.** The welcome page is in the export's HTML: the build runs the first script " +
+    'once in a DOM emulation and writes what it drew into `index.html`, so "Get Started" is laid ' +
+    'out as soon as the HTML is parsed, before any script has come, and the HTML asks for the ' +
+    "picture at high priority. The first script, the blank export's plus the welcome page (the " +
+    "app's settings, theme table and picture index, react-native-web's Pressable and the shell " +
+    'that hands over to the stack), then takes that markup over; "live" is when it does, and a ' +
+    'press before it is kept by a few lines inlined in the page. What "live" holds over the ' +
+    "floor is that script's extra code and the welcome page's render (a picture, five texts, two " +
+    "tap targets) against the floor's one line. The page stack (@react-navigation, safe areas), " +
+    'every page and the reader come in the script fetched after the first paint, run a library to ' +
+    "a task; the carousel, animations and gestures in a third, fetched once the home page's " +
+    'first screen is in.',
+  '- **Lighthouse.** First paint matches the floor. The largest paint is the welcome picture ' +
+    "(26 KB) against the floor's line of text, and the speed index follows it: on Lighthouse's " +
+    "simulated slow network the picture arrives well after the text, although the page's HTML " +
+    "asks for it first. Total blocking time is below the floor's.",
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
     "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
     'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +

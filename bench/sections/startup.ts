@@ -1,5 +1,6 @@
-// Web start-up: navigation to "Get Started" laid out, against a blank Expo app, with the scripts
-// read before it and where the deferred libraries ended up; and the Android bundle's size.
+// Web start-up: navigation to "Get Started" laid out, and to the page live (its script running and
+// listening), against a blank Expo app, with the scripts read before it is live and where the
+// deferred libraries ended up; and the Android bundle's size.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,7 +15,9 @@ const runs = 15;
 export type Startup = {
   appMs: number;
   floorMs: number;
-  /** Scripts the app had asked for before the landing screen showed. */
+  appLiveMs: number;
+  floorLiveMs: number;
+  /** Scripts the app had asked for before its landing page was live. */
   beforeShow: BundleSize[];
   all: BundleSize[];
   floorAll: BundleSize[];
@@ -49,6 +52,8 @@ export const startup: Section<Startup> = {
     log('web start-up');
     const appTimes: number[] = [];
     const floorTimes: number[] = [];
+    const appLive: number[] = [];
+    const floorLive: number[] = [];
     // Over every run: a script that came early once counts.
     const beforeShow = new Set<string>();
     for (let i = 0; i < runs; i++) {
@@ -57,16 +62,18 @@ export const startup: Section<Startup> = {
         try {
           if (which === 'app') {
             await tab.page.goto(`${appSite}/`, { waitUntil: 'commit' });
-            const shown = await tab.mark('getStarted');
-            appTimes.push(shown);
+            appTimes.push(await tab.mark('getStarted'));
+            const live = await tab.mark('live');
+            appLive.push(live);
             const scripts = (await tab.resources())
-              .filter((resource) => resource.startTime < shown)
+              .filter((resource) => resource.startTime < live)
               .map(scriptPath)
               .filter((name): name is string => name !== null);
             for (const name of scripts) beforeShow.add(path.basename(name));
           } else {
             await tab.page.goto(`${floorSite}/`, { waitUntil: 'commit' });
             floorTimes.push(await tab.mark('floorText'));
+            floorLive.push(await tab.mark('live'));
           }
         } finally {
           await tab.close();
@@ -87,6 +94,8 @@ export const startup: Section<Startup> = {
       })),
       appMs: median(appTimes),
       floorMs: median(floorTimes),
+      appLiveMs: median(appLive),
+      floorLiveMs: median(floorLive),
       beforeShow: all.filter((file) => beforeShow.has(file.file)),
       all,
       floorAll: jsFiles(webScripts(floorExport)),
@@ -103,7 +112,10 @@ export const startup: Section<Startup> = {
     out.push(
       'From navigation to "Get Started" laid out, against a blank Expo web export showing one line of ' +
         'text, built by the benchmark in a temporary folder; both served with their gzip files, ' +
-        `median of ${runs} runs each, interleaved.`,
+        `median of ${runs} runs each, interleaved. The app's welcome page is in its HTML, so it is ` +
+        'laid out before any script has run; "live" is when React starts listening on the root ' +
+        "(the app's first script taking the markup over, the floor's drawing its text), and a press " +
+        'of "Get Started" before then is kept for it.',
       '',
     );
     out.head('Figure', 'App', 'Floor', 'Ratio', 'Target', 'Result');
@@ -115,9 +127,17 @@ export const startup: Section<Startup> = {
       targets.startupRatio.label,
       judge(targets.startupRatio, startupRatio),
     );
+    out.row(
+      'Navigation to the page live',
+      ms(s.appLiveMs),
+      ms(s.floorLiveMs),
+      ratio(s.appLiveMs / s.floorLiveMs),
+      '—',
+      '',
+    );
     const extraKiB = (gz(s.beforeShow) - gz(s.floorAll)) / 1024;
     out.row(
-      'JavaScript before the landing screen shows (gzip)',
+      'JavaScript before the page is live (gzip)',
       kb(gz(s.beforeShow)),
       kb(gz(s.floorAll)),
       `+ ${extraKiB.toFixed(1)} KiB`,
@@ -133,8 +153,8 @@ export const startup: Section<Startup> = {
       '',
     );
     out.push('');
-    out.push(`Scripts loaded before the landing screen shows: ${names(s.beforeShow)}.`, '');
-    out.head('Code', 'In', 'Loaded before the landing screen shows', 'Target', 'Result');
+    out.push(`Scripts loaded before the page is live: ${names(s.beforeShow)}.`, '');
+    out.head('Code', 'In', 'Loaded before the page is live', 'Target', 'Result');
     for (const code of s.deferred) {
       const early = code.files.some((file) => s.beforeShow.some((shown) => shown.file === file));
       out.row(
@@ -148,7 +168,7 @@ export const startup: Section<Startup> = {
       );
     }
     out.push('');
-    out.head('Web script', 'Size', 'gzip', 'Before the landing screen');
+    out.head('Web script', 'Size', 'gzip', 'Before the page is live');
     for (const file of s.all) {
       out.row(
         shownName(file.file),
