@@ -24,9 +24,13 @@ const notes = [
     "a task; the carousel, animations and gestures in a third, fetched once the home page's " +
     'first screen is in.',
   '- **Lighthouse.** First paint matches the floor. The largest paint is the welcome picture ' +
-    "(26 KB) against the floor's line of text, and the speed index follows it: on Lighthouse's " +
-    "simulated slow network the picture arrives well after the text, although the page's HTML " +
-    "asks for it first. Total blocking time is below the floor's.",
+    "(26 KB) against the floor's line of text, and the speed index follows it: the picture's frame " +
+    "waits for the first script's task, although the HTML asks for the picture first. That task " +
+    "now comes after the first paint, so it counts in the total blocking time, as the floor's " +
+    'own script does in its; on a quiet machine the two are alike (108 to 131 ms against 95 to ' +
+    "111 in single runs), and on a loaded one both grow and the score's curve takes more off " +
+    "the app's. Splitting that task would need the framework's own start (react-dom, " +
+    'react-native-web), most of its time, run in parts.',
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
     "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
     'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
