@@ -12,6 +12,7 @@ import {
   closeBrowser,
   holdRequests,
   openSession,
+  screenshot,
   site,
   waitFor,
   type Session,
@@ -109,6 +110,23 @@ describe('the web start', () => {
       await session.finish();
     });
   }
+
+  it('scrolls to "Get Started" in a turned phone before any script has come', async () => {
+    const session = await openSession({ width: 915, height: 412 });
+    const { page } = session;
+    const releaseFirst = await holdRequests(session, firstScript);
+    await firstPaint(page, { waitUntil: 'commit' });
+    const button = page.getByRole('button', { name: 'Get Started' });
+    const bottom = async () =>
+      (await button.boundingBox())!.y + (await button.boundingBox())!.height;
+    assert.ok((await bottom()) > 412, 'below the window at first');
+    await page.mouse.move(450, 200);
+    await page.mouse.wheel(0, 600);
+    await waitFor('"Get Started" scrolled into the window', async () => (await bottom()) <= 412);
+    await screenshot(page, 'startup-turned-scrolled');
+    releaseFirst();
+    await session.finish();
+  });
 
   it('opens the news for a tap that came before the stack, once it is here', async () => {
     const session = await openSession();

@@ -63,7 +63,11 @@ describe('every screen in a sideways window', () => {
         const view = [
           ...document.querySelectorAll<HTMLElement>('[data-testid="landing.scroll"]'),
         ].find((element) => element.offsetParent !== null);
-        return view !== undefined && (getComputedStyle(view).overflowY !== 'hidden') === wanted;
+        return (
+          view !== undefined &&
+          (getComputedStyle(view).overflowY !== 'hidden' &&
+            view.scrollHeight > view.clientHeight) === wanted
+        );
       }, scrolls);
     await scrolling(false);
     await page.setViewportSize(turned);

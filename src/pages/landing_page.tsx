@@ -120,13 +120,16 @@ export function LandingPage({ navigation }: LandingPageProps) {
 
   // A window tall enough shows the page as designed, still. A shorter one (a phone turned
   // sideways, a split screen, large system text on a small phone) would push "Get Started" out of
-  // reach, so then the whole page scrolls.
+  // reach, so then the whole page scrolls. In the browser the page's CSS scrolls only what
+  // overflows, with no measuring: the page can scroll from the HTML's first paint, before the
+  // script that measures has run.
+  const scrolls = Platform.OS === 'web' || overflows;
   return (
     <View {...mainLandmark} style={styles.page}>
       <ScrollView
         testID="landing.scroll"
-        scrollEnabled={overflows}
-        showsVerticalScrollIndicator={overflows}
+        scrollEnabled={scrolls}
+        showsVerticalScrollIndicator={scrolls}
         bounces={false}
         overScrollMode="never"
         onLayout={onLayout}
