@@ -21,7 +21,7 @@ const emptyRoot = '<div id="root"></div>';
 const sheetId = 'react-native-stylesheet';
 const waitLimitMs = 10_000;
 
-export type Prerendered = { markup: string; rules: string[] };
+type Prerendered = { markup: string; rules: string[] };
 
 /** The scripts the page loads, in order: Expo's export writes each as `<script src defer>`. */
 function pageScripts(html: string): string[] {
@@ -36,7 +36,7 @@ function escapeStyleText(text: string): string {
 }
 
 /** Runs the page's scripts in jsdom until its root has content; returns what they drew. */
-export async function renderFirstScreen(exportDir: string, html: string): Promise<Prerendered> {
+async function renderFirstScreen(exportDir: string, html: string): Promise<Prerendered> {
   const problems: string[] = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error) => problems.push(String(error.message ?? error)));
@@ -78,10 +78,7 @@ export async function renderFirstScreen(exportDir: string, html: string): Promis
 }
 
 /** The page with its first screen in the root, its rules and the early-press note in the head. */
-export function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
-  if (html.split(emptyRoot).length !== 2) {
-    throw new Error(`the page has no single empty ${emptyRoot} (rendered already?)`);
-  }
+function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
   const head =
     `<script>${earlyPressScript}</script>` +
     `<style id="${sheetId}">${escapeStyleText(rules.join('\n'))}</style>`;

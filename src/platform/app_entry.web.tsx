@@ -15,7 +15,6 @@ import { scheme } from '../theme';
 // carousel, with the animation and gesture libraries, comes later still: home/home_motion.web.ts.)
 // The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
 // a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
-
 //
 // The web export's HTML already holds the landing page as this script draws it, rendered at build
 // time (`tools/prerender_landing.ts`): React takes that markup over (hydrates it) instead of

@@ -5,7 +5,7 @@
 // security policy lists (`deploy/nginx/web_headers.conf`).
 
 /** The id the page's markup gives "Get Started". */
-export const earlyPressTarget = 'landing.getStarted';
+const earlyPressTarget = 'landing.getStarted';
 
 export const earlyPressScript =
   '(function(){var w=window,s={pressed:false};' +
