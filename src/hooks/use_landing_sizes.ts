@@ -2,9 +2,6 @@ import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import { spacing } from '../theme';
 
-/** The welcome page's margin around its column. */
-export const landingMargin = spacing.s;
-
 export type LandingSizes = {
   /** The picture's box and the picture in it. */
   picture: { width: DimensionValue; height: DimensionValue };
@@ -15,8 +12,8 @@ export type LandingSizes = {
 export function useLandingSizes(): LandingSizes {
   const window = useWindowDimensions();
   return {
-    // Asked for as wide as the window, so the margins are what caps it.
-    picture: { width: Math.max(0, window.width - 2 * landingMargin), height: window.height / 2 },
+    // Asked for as wide as the window, so the page's margins (spacing.s) are what caps it.
+    picture: { width: Math.max(0, window.width - 2 * spacing.s), height: window.height / 2 },
     button: { width: window.width / 1.2 },
   };
 }

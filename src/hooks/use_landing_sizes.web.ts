@@ -1,6 +1,7 @@
 import { StyleSheet, type DimensionValue } from 'react-native';
 
-import { landingMargin, type LandingSizes } from './use_landing_sizes';
+import { spacing } from '../theme';
+import type { LandingSizes } from './use_landing_sizes';
 
 // The same sizes as on a phone, said in the viewport's own units, so that the page's markup is the
 // same at every window size: it is rendered once at build time (`tools/prerender_landing.ts`) and
@@ -10,7 +11,8 @@ import { landingMargin, type LandingSizes } from './use_landing_sizes';
 // not), as the window's height is.
 const sizes: LandingSizes = StyleSheet.create({
   picture: {
-    width: `calc(100vw - ${2 * landingMargin}px)` as DimensionValue,
+    // Less the page's margins (spacing.s).
+    width: `calc(100vw - ${2 * spacing.s}px)` as DimensionValue,
     height: '50dvh' as DimensionValue,
   },
   button: { width: 'calc(100vw / 1.2)' as DimensionValue },

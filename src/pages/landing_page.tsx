@@ -13,16 +13,18 @@ import {
 import { BundledPicture } from '../components/bundled_picture';
 import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
-import { landingMargin, useLandingSizes } from '../hooks/use_landing_sizes';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
+import { useLandingSizes } from '../hooks/use_landing_sizes';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
 // lines start at its left edge, so the blanks are what staggers them.
 const headline = 'News from around the\n      world for you';
 const subline =
   'Best time to read, take your time to read\n             a little more of this World';
+
+const margin = spacing.s;
 
 /**
  * Opens the author's website in the external browser (a new window on the web). Never rejects: a
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
   // Flush with the window's top: the status bar gets no allowance here.
   page: { flex: 1, overflow: 'hidden' },
   // At least the window's height, so that a page that fits is laid out as on a fixed column.
-  column: { flexGrow: 1, padding: landingMargin, alignItems: 'center' },
+  column: { flexGrow: 1, padding: margin, alignItems: 'center' },
   pictureSurface: { ...elevation(3), borderRadius: 30 },
   pictureClip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
   captionBox: { marginTop: spacing.l },
