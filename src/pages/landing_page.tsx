@@ -121,9 +121,10 @@ export function LandingPage({ navigation }: LandingPageProps) {
   // A window tall enough shows the page as designed, still. A shorter one (a phone turned
   // sideways, a split screen, large system text on a small phone) would push "Get Started" out of
   // reach, so then the whole page scrolls. In the browser the page's CSS scrolls only what
-  // overflows, with no measuring: the page can scroll from the HTML's first paint, before the
-  // script that measures has run.
-  const scrolls = Platform.OS === 'web' || overflows;
+  // overflows, and nothing is measured: the page can scroll from the HTML's first paint, before
+  // any script has run.
+  const measures = Platform.OS !== 'web';
+  const scrolls = !measures || overflows;
   return (
     <View {...mainLandmark} style={styles.page}>
       <ScrollView
@@ -132,8 +133,8 @@ export function LandingPage({ navigation }: LandingPageProps) {
         showsVerticalScrollIndicator={scrolls}
         bounces={false}
         overScrollMode="never"
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
+        onLayout={measures ? onLayout : undefined}
+        onContentSizeChange={measures ? onContentSizeChange : undefined}
         contentContainerStyle={styles.column}
       >
         {content}
