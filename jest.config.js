@@ -17,15 +17,26 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/font_warm_up.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      // Worklets ship a native and a JS-only build; this resolver picks the JS one under Jest.
-      resolver: 'react-native-worklets/jest/resolver.js',
+      // Reanimated and Worklets ship a native and a JS-only build; Reanimated's resolver (which calls
+      // Worklets' own) picks the JS ones under Jest.
+      resolver: 'react-native-reanimated/jest/resolver.js',
       // The Expo preset's list, plus the colour library, which is published as ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+    },
+    {
+      // The font warm-up measures text in a real DOM. React Native's Jest setup redefines
+      // `window`, which Jest 30's jsdom environment does not allow, so this test runs in a plain
+      // jsdom project with react-native-web standing in for React Native, as on the web.
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/src/platform/font_warm_up.test.tsx'],
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
   ],
 };

@@ -1,5 +1,16 @@
 /* global jest */
 // Only what has no JavaScript side is mocked here.
+// Gesture handler 3 hands the UI runtime to its native module in a microtask; under Jest, Worklets
+// are their JS-only build, which has no UI runtime to give, and the native module is a mock.
+// (Its source and its build are both reached, through the package's two entry fields.)
+for (const build of ['src', 'lib/module']) {
+  jest.mock(
+    `react-native-gesture-handler/${build}/handlers/gestures/installUIRuntimeBindings`,
+    () => ({
+      installUIRuntimeBindings: () => undefined,
+    }),
+  );
+}
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 

@@ -104,6 +104,7 @@ function cardActivation(open: () => void): ViewProps {
       },
     };
   }
+  // React Native's types describe its own key events; react-native-web hands these the DOM's.
   return {
     onKeyDown: (event: { key: string }) => {
       if (event.key === 'Enter') open();
@@ -111,7 +112,7 @@ function cardActivation(open: () => void): ViewProps {
     onClick: (event: { detail: number }) => {
       if (event.detail === 0) open();
     },
-  } as ViewProps;
+  } as unknown as ViewProps;
 }
 
 /** What a card is made from: any of the three article records. */

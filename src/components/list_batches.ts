@@ -3,3 +3,7 @@
  * them on their own schedule, as before.
  */
 export function holdListBatches(_until: Promise<unknown>, _limitMs: number): void {}
+
+export function listBatchesReleased(): Promise<void> {
+  return Promise.resolve();
+}

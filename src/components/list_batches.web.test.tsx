@@ -1,22 +1,25 @@
-import { InteractionManager } from 'react-native';
+import { holdListBatches, listBatchesReleased } from './list_batches.web';
 
-import { holdListBatches } from './list_batches.web';
-
-// The browser's InteractionManager, which holds work while a handle is open (React Native's own,
-// under Jest, runs it at once).
+// The browser's InteractionManager, which react-native-web's lists wait on and which holds work
+// while a handle is open (React Native's own, under Jest, runs it at once).
 jest.mock('react-native', () => {
   const native = jest.requireActual('react-native');
-  const web = jest.requireActual('react-native-web/dist/exports/InteractionManager').default;
-  return Object.defineProperty(Object.create(native), 'InteractionManager', { value: web });
+  return Object.defineProperty(Object.create(native), 'InteractionManager', {
+    value: jest.requireActual('react-native-web').InteractionManager,
+    enumerable: true,
+  });
 });
+const mockInteractions = jest.requireActual('react-native-web').InteractionManager;
 
-// What a list's later batch waits on: work run after interactions.
-function batchRan(): { ran: () => boolean } {
+// What a list's later batch waits on (work run after interactions), and the moving parts' script.
+function batchRan(): { ran: () => boolean; released: () => boolean } {
   let ran = false;
-  void InteractionManager.runAfterInteractions(() => {
+  let released = false;
+  void mockInteractions.runAfterInteractions(() => {
     ran = true;
   });
-  return { ran: () => ran };
+  void listBatchesReleased().then(() => (released = true));
+  return { ran: () => ran, released: () => released };
 }
 
 async function settle(ms: number): Promise<void> {
@@ -43,8 +46,10 @@ describe('holdListBatches', () => {
     const batch = batchRan();
     await settle(99);
     expect(batch.ran()).toBe(false);
+    expect(batch.released()).toBe(false);
     end(done, failed);
     await settle(releasedBy - 99 + 50);
     expect(batch.ran()).toBe(true);
+    expect(batch.released()).toBe(true);
   });
 });

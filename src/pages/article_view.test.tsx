@@ -15,7 +15,7 @@ const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
 const decide = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 beforeEach(() => {
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
   canOpenURL.mockReset().mockResolvedValue(true);
   decide.mockReset();
 });

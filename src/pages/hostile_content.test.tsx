@@ -27,7 +27,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 beforeEach(() => {
   fakeTransport.reset();
   consoleError.mockClear();
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
 });
 
 type Article = Parameters<typeof feedAnswer>[0][number];

@@ -66,7 +66,7 @@ describe('the landing page', () => {
   });
 
   it("opens the author's site in the browser and says nothing when that works", async () => {
-    openURL.mockResolvedValue(false);
+    openURL.mockResolvedValue(undefined);
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('landing.caption')));
     expect(authorSiteUrl).toBe(`https://${authorSiteHost}/`);

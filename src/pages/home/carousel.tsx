@@ -5,6 +5,7 @@ import {
   useWindowDimensions,
   View,
   type AccessibilityActionEvent,
+  type ViewProps,
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
@@ -98,18 +99,19 @@ export const BreakingCarousel = memo(function BreakingCarousel({
     if (event.nativeEvent.actionName === 'increment') carousel.current?.next();
     if (event.nativeEvent.actionName === 'decrement') carousel.current?.prev();
   }, []);
-  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys.
+  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys. (React
+  // Native's types describe its own key events; react-native-web hands this the DOM's.)
   const keys = useMemo(
-    () =>
+    (): ViewProps =>
       Platform.OS === 'web'
-        ? {
+        ? ({
             onKeyDown: (event: { key: string; preventDefault(): void }) => {
               const step = arrowSteps[event.key];
               if (step === undefined) return;
               event.preventDefault();
               carousel.current?.[step]();
             },
-          }
+          } as unknown as ViewProps)
         : {},
     [],
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
+import { State, type PanGestureHandler } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as anyAnimatedStyle } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -63,6 +63,11 @@ async function showHome(breaking: number, trending: number): Promise<void> {
 }
 
 // Slides off the centre and the dots are hidden from screen readers, and so from default queries.
+// Reanimated's types give the web's signature of its test helper; the native one is what runs here.
+const getAnimatedStyle = anyAnimatedStyle as unknown as (
+  view: ReactTestInstance,
+) => Record<string, unknown> & { height: number; top: number; transform: unknown };
+
 const hidden = { includeHiddenElements: true };
 
 function trendingTitles(): string[] {
@@ -691,7 +696,7 @@ describe('the breaking carousel', () => {
     ['a slow drag left past half a slide', -360, 0, 1],
   ])('ends %s on a whole slide: %d, %d → slide %d', async (_, distance, velocity, slide) => {
     await showCarousel();
-    fireGestureHandler<PanGesture>(getByGestureTestId('home.carousel.drag'), [
+    fireGestureHandler<PanGestureHandler>(getByGestureTestId('home.carousel.drag'), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: distance / 2 },
       { state: State.ACTIVE, translationX: distance },

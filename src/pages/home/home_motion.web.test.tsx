@@ -1,15 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { InteractionManager } from 'react-native';
 
+import { holdListBatches } from '../../components/list_batches.web';
 import { useHomeMotion } from './home_motion.web';
 
-// The browser's InteractionManager, which holds work while a handle is open (React Native's own,
-// under Jest, runs it at once).
-jest.mock('react-native', () => {
-  const native = jest.requireActual('react-native');
-  const web = jest.requireActual('react-native-web/dist/exports/InteractionManager').default;
-  return Object.defineProperty(Object.create(native), 'InteractionManager', { value: web });
-});
+// Only the browser's half of the hold: the page's first-screen pictures.
+jest.mock('../../components/list_batches', () =>
+  jest.requireActual('../../components/list_batches.web'),
+);
 
 // The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
 const mockParts = { BreakingCarousel: () => null, MovingDot: () => null };
@@ -32,14 +29,15 @@ afterEach(() => jest.useRealTimers());
 // One story, in order: the module keeps the parts once they are here, as the page would.
 it("the home page's moving parts on the web come once nothing holds the page, and a failed script leaves the page as it was until the next home page tries again", async () => {
   mockFailing = true;
-  const hold = InteractionManager.createInteractionHandle();
+  let picturesIn!: () => void;
+  holdListBatches(new Promise<void>((resolve) => (picturesIn = resolve)), 10_000);
   const first = renderHook(() => useHomeMotion());
   await settle(200);
   expect(first.result.current).toBeNull();
   expect(mockRunMotion).not.toHaveBeenCalled();
 
-  InteractionManager.clearInteractionHandle(hold);
-  await settle(50);
+  picturesIn();
+  await settle(1100);
   expect(mockRunMotion).toHaveBeenCalledTimes(1);
   expect(first.result.current).toBeNull();
   expect(consoleError).toHaveBeenCalledWith(new Error('script not found'));

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
-import { retriedOnFailure } from '../../platform/deferred_script';
+import { listBatchesReleased } from '../../components/list_batches';
+import { retriedOnFailure, whenIdle } from '../../platform/deferred_script';
 import { reportError } from '../../platform/report_error';
 
 export type HomeMotion = typeof import('./motion_parts');
@@ -14,6 +14,9 @@ export type HomeMotion = typeof import('./motion_parts');
 
 let loaded: HomeMotion | undefined;
 
+// How long the script waits for an idle moment at most, once the first screen is in.
+const idleLimitMs = 500;
+
 /** The parts' script, run; a failure is forgotten, so the next home page tries again. */
 const loadMotion = retriedOnFailure(() =>
   import('./motion_script').then((script) => script.runMotion()).then((parts) => (loaded = parts)),
@@ -21,8 +24,8 @@ const loadMotion = retriedOnFailure(() =>
 
 /**
  * Null until the home page's first screen is in and the moving parts are here, then the parts:
- * they are fetched once no interaction holds the page (the first screen's pictures hold it while
- * they come), and drawn in a transition. If they cannot come, the page stays as it first showed,
+ * they are fetched once the first screen's pictures are in and the page is idle (as React Native
+ * advises in place of InteractionManager), and drawn in a transition. If they cannot come, the page stays as it first showed,
  * and the failure goes to the console.
  */
 export function useHomeMotion(): HomeMotion | null {
@@ -30,14 +33,16 @@ export function useHomeMotion(): HomeMotion | null {
   useEffect(() => {
     if (parts !== null) return;
     let live = true;
-    const waiting = InteractionManager.runAfterInteractions(() => {
-      loadMotion().then((here) => {
-        if (live) startTransition(() => setParts(here));
-      }, reportError);
-    });
+    void listBatchesReleased().then(() =>
+      whenIdle(() => {
+        if (!live) return;
+        loadMotion().then((here) => {
+          if (live) startTransition(() => setParts(here));
+        }, reportError);
+      }, idleLimitMs),
+    );
     return () => {
       live = false;
-      waiting.cancel();
     };
   }, [parts]);
   return parts;
