@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
     ios: { bundleIdentifier: 'news.velun.reader', supportsTablet: true },
+    experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
     web: { favicon: './assets/favicon.png', lang: 'en-US' } as ExpoConfig['web'],
     plugins: [
       'expo-image',
