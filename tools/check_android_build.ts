@@ -26,7 +26,7 @@ const projectRoot = path.resolve(__dirname, '..');
 const packageName = 'news.velun.reader';
 const appName = 'Velun News';
 // The template of our SDK, not the newest one: a newer template expects a newer React Native.
-const template = 'expo-template-bare-minimum@~56.0.0';
+const template = 'expo-template-bare-minimum@~58.0.0';
 
 function read(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
