@@ -37,55 +37,46 @@ describe('the breaking carousel', () => {
           image.getAnimations().length === 0 &&
           getComputedStyle(image).opacity === '1',
       );
-    // The first frame stands in until the first screen's pictures are in (half a second at most
-    // after the tap). Here the slides' pictures are in the page before the breaking answer (and
-    // that before the trending one), so that they show at once rather than fading, and a tile's
-    // picture is held back, keeping the first frame long enough to be photographed if the
-    // machine is quick enough: a try that was too late is tried again.
-    for (let attempt = 1; ; attempt++) {
-      const session = await openSession();
-      const { page } = session;
-      // The trending list, which shows the page, comes after the slides' answer.
-      const trendingMayCome = await holdRequests(session, /\/v2\/everything\?/);
-      await session.context.route(/\/v2\/top-headlines\?/, async (route) => {
-        const answer = await route.fetch();
-        const { articles } = (await answer.json()) as { articles: { urlToImage?: string }[] };
-        const pictures = articles.flatMap((article) => article.urlToImage ?? []).slice(0, 5);
-        await page.evaluate(
-          (addresses) =>
-            Promise.all(
-              addresses.map((address) => {
-                const picture = new Image();
-                picture.src = address;
-                return picture.decode().catch(() => undefined);
-              }),
-            ),
-          pictures,
-        );
-        await route.fulfill({ response: answer });
-        trendingMayCome();
-      });
-      const release = await holdRequests(session, /\/pictures\/trending-02\./);
-      await getStarted(page);
-      const frame = byTestId(page, 'home.carousel.firstFrame');
-      await frame.waitFor();
-      const clip = await box(frame);
-      await page.waitForFunction(slidesShown);
-      const first = await page.screenshot({ clip });
-      const inTime = (await frame.count()) === 1;
-      release();
-      if (inTime) {
-        await byTestId(page, 'home.carousel').waitFor();
-        assert.equal(await frame.count(), 0, 'the carousel replaces its first frame');
-        await page.waitForFunction(slidesShown);
-        const second = await page.screenshot({ clip });
-        assert.ok(first.equals(second), 'the carousel drew its slides otherwise');
-        await session.finish({ name: 'carousel-taken-over' });
-        return;
-      }
-      await session.finish();
-      assert.ok(attempt < 3, 'the first frame was never caught before the carousel came');
-    }
+    // The first frame stands in until the moving parts' script has come: held back here, so that
+    // the first frame can be photographed however quick or slow the machine is. The slides'
+    // pictures are in the page before the breaking answer (and that before the trending one), so
+    // that they show at once rather than fading.
+    const session = await openSession();
+    const { page } = session;
+    // The trending list, which shows the page, comes after the slides' answer.
+    const trendingMayCome = await holdRequests(session, /\/v2\/everything\?/);
+    await session.context.route(/\/v2\/top-headlines\?/, async (route) => {
+      const answer = await route.fetch();
+      const { articles } = (await answer.json()) as { articles: { urlToImage?: string }[] };
+      const pictures = articles.flatMap((article) => article.urlToImage ?? []).slice(0, 5);
+      await page.evaluate(
+        (addresses) =>
+          Promise.all(
+            addresses.map((address) => {
+              const picture = new Image();
+              picture.src = address;
+              return picture.decode().catch(() => undefined);
+            }),
+          ),
+        pictures,
+      );
+      await route.fulfill({ response: answer });
+      trendingMayCome();
+    });
+    const motionMayCome = await holdRequests(session, /\/motion_script-[^/]*\.js$/);
+    await getStarted(page);
+    const frame = byTestId(page, 'home.carousel.firstFrame');
+    await frame.waitFor();
+    const clip = await box(frame);
+    await page.waitForFunction(slidesShown);
+    const first = await page.screenshot({ clip });
+    motionMayCome();
+    await byTestId(page, 'home.carousel').waitFor();
+    assert.equal(await frame.count(), 0, 'the carousel replaces its first frame');
+    await page.waitForFunction(slidesShown);
+    const second = await page.screenshot({ clip });
+    assert.ok(first.equals(second), 'the carousel drew its slides otherwise');
+    await session.finish({ name: 'carousel-taken-over' });
   });
 
   it("goes on with a slide picture's fade across the take-over", async () => {

@@ -37,7 +37,7 @@ it("the home page's moving parts on the web come once nothing holds the page, an
   expect(mockRunMotion).not.toHaveBeenCalled();
 
   picturesIn();
-  await settle(1100);
+  await settle(3100);
   expect(mockRunMotion).toHaveBeenCalledTimes(1);
   expect(first.result.current).toBeNull();
   expect(consoleError).toHaveBeenCalledWith(new Error('script not found'));

@@ -14,8 +14,9 @@ export type HomeMotion = typeof import('./motion_parts');
 
 let loaded: HomeMotion | undefined;
 
-// How long the script waits for an idle moment at most, once the first screen is in.
-const idleLimitMs = 500;
+// How long the script waits for an idle moment at most, once the first screen is in: long enough
+// for the first screen's own work (its pictures' decoding, the list's first batches) to end first.
+const idleLimitMs = 3000;
 
 /** The parts' script, run; a failure is forgotten, so the next home page tries again. */
 const loadMotion = retriedOnFailure(() =>
