@@ -1,8 +1,6 @@
-// Expo's Metro defaults, with two changes.
+// Expo's Metro defaults, with one change.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { withCompileHints } = require('./tools/compile_hints');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,11 +17,5 @@ config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
-
-// The web's page-stack script comes after the first paint, and most of it first runs at the tap on
-// "Get Started": it is asked to be compiled whole as it streams in (tools/compile_hints.js).
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer, [
-  'src/navigation/web_stack.tsx',
-]);
 
 module.exports = config;

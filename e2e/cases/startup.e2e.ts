@@ -198,20 +198,4 @@ describe('the web start', () => {
     assert.equal(strip.length, 7, 'a picture asked for twice');
     await session.finish();
   });
-
-  it("serves the stack's script with the hint to compile it whole, and the first script without", async () => {
-    const session = await openSession();
-    const { page } = session;
-    const scripts = new Map<string, Promise<string>>();
-    page.on('response', (response) => {
-      const name = /\/(main|web_stack)-[0-9a-f]+\.js$/.exec(response.url())?.[1];
-      if (name !== undefined) scripts.set(name, response.text());
-    });
-    await page.goto(site);
-    await page.waitForResponse(stackScript);
-    const firstLine = async (name: string) => (await scripts.get(name))?.split('\n', 1)[0];
-    assert.equal(await firstLine('web_stack'), '//# allFunctionsCalledOnLoad');
-    assert.notEqual(await firstLine('main'), '//# allFunctionsCalledOnLoad');
-    await session.finish();
-  });
 });

@@ -2,11 +2,11 @@ import { Platform } from 'react-native';
 
 import type { ArticleModel } from '../../models/article_model';
 import type { sliderModel } from '../../models/slider_model';
-import { holdListBatches } from '../../components/list_batches';
 import { fetchBundledPicturesAhead, fetchPicturesAhead } from '../../components/pictures_ahead';
 import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
 import { getNews, getSlider } from '../../hooks/use_feed';
+import { noteFirstScreen } from './first_screen';
 import { slideCount } from './slide_geometry';
 
 // The home page's two feeds, asked for at the tap on "Get Started" rather than once the page is
@@ -16,7 +16,7 @@ import { slideCount } from './slide_geometry';
 //
 // The first screen's feed pictures go out as soon as their addresses are known, as each answer is
 // in: they load while the page renders, rather than once their boxes are drawn. Until they are in
-// (half a second at most), the trending list draws no more than its first tiles, so that nothing
+// (half a second at most), the web's carousel script waits (first_screen.ts), so that nothing
 // holds the main thread while they are decoded and shown.
 
 /**
@@ -29,7 +29,7 @@ export function fetchStripPicturesAhead(): Promise<void> {
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */
 export const firstScreenTiles = 3;
-const listHoldMs = 500;
+const firstScreenLimitMs = 500;
 
 type Arrived = { sliders?: sliderModel[]; articles?: ArticleModel[] };
 
@@ -78,7 +78,7 @@ function startHomeFeeds(): { articles: Promise<ArticleModel[]> } {
       () => undefined,
     ),
   ]);
-  holdListBatches(pictures, listHoldMs);
+  noteFirstScreen(pictures, firstScreenLimitMs);
   return { articles };
 }
 

@@ -1,12 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { holdListBatches } from '../../components/list_batches.web';
+import { noteFirstScreen } from './first_screen';
 import { useHomeMotion } from './home_motion.web';
-
-// Only the browser's half of the hold: the page's first-screen pictures.
-jest.mock('../../components/list_batches', () =>
-  jest.requireActual('../../components/list_batches.web'),
-);
 
 // The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
 const mockParts = { BreakingCarousel: () => null, MovingDot: () => null };
@@ -30,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 it("the home page's moving parts on the web come once nothing holds the page, and a failed script leaves the page as it was until the next home page tries again", async () => {
   mockFailing = true;
   let picturesIn!: () => void;
-  holdListBatches(new Promise<void>((resolve) => (picturesIn = resolve)), 10_000);
+  noteFirstScreen(new Promise<void>((resolve) => (picturesIn = resolve)), 10_000);
   const first = renderHook(() => useHomeMotion());
   await settle(200);
   expect(first.result.current).toBeNull();

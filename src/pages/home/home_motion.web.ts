@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { listBatchesReleased } from '../../components/list_batches';
 import { retriedOnFailure, whenIdle } from '../../platform/deferred_script';
 import { reportError } from '../../platform/report_error';
+import { firstScreenIn } from './first_screen';
 
 export type HomeMotion = typeof import('./motion_parts');
 
@@ -25,16 +25,16 @@ const loadMotion = retriedOnFailure(() =>
 
 /**
  * Null until the home page's first screen is in and the moving parts are here, then the parts:
- * they are fetched once the first screen's pictures are in and the page is idle (as React Native
- * advises in place of InteractionManager), and drawn in a transition. If they cannot come, the page stays as it first showed,
- * and the failure goes to the console.
+ * they are fetched once the first screen's pictures are in and the page is idle (an idle callback,
+ * as React Native advises in place of InteractionManager), and drawn in a transition. If they
+ * cannot come, the page stays as it first showed, and the failure goes to the console.
  */
 export function useHomeMotion(): HomeMotion | null {
   const [parts, setParts] = useState<HomeMotion | null>(loaded ?? null);
   useEffect(() => {
     if (parts !== null) return;
     let live = true;
-    void listBatchesReleased().then(() =>
+    void firstScreenIn().then(() =>
       whenIdle(() => {
         if (!live) return;
         loadMotion().then((here) => {

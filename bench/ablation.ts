@@ -1,0 +1,155 @@
+// `npx tsx bench/ablation.ts [NAME ...]`: what each piece of the web's start-up work buys. For each
+// piece (or those named), turns it off in the working tree, runs the start-up, time-to-news and
+// Lighthouse sections of the benchmark, and puts the tree back; then the same sections once with
+// everything on, so that every figure has its reference from the same sitting. Writes the table
+// to bench/ABLATION.md. An edit whose text is no longer in its file stops the run: the piece has
+// moved, and its entry here must move with it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { projectRoot } from '../tools/web_build';
+
+type Edit = { file: string; from?: string; to?: string; drop?: true };
+type Piece = { name: string; what: string; edits: Edit[] };
+
+const pieces: Piece[] = [
+  {
+    name: 'welcome-html',
+    what: 'the welcome page rendered into index.html at build time',
+    edits: [
+      { file: 'tools/web_build.ts', from: 'prerenderLanding(folder)', to: 'Promise.resolve()' },
+    ],
+  },
+  {
+    name: 'stack-script',
+    what: 'the page stack in a script of its own, fetched after the first paint',
+    edits: [
+      {
+        file: 'src/platform/app_entry.web.tsx',
+        from: "import('../navigation/web_stack')",
+        to: "Promise.resolve(require('../navigation/web_stack') as typeof import('../navigation/web_stack'))",
+      },
+    ],
+  },
+  {
+    name: 'motion-script',
+    what: "the carousel and the moving dot in a script of their own, once home's first screen is in",
+    edits: [{ file: 'src/pages/home/home_motion.web.ts', drop: true }],
+  },
+  {
+    name: 'granular-chunks',
+    what: "Expo's granular chunking: no common chunk loaded with the first script",
+    edits: [
+      {
+        file: 'app.config.ts',
+        from: "experiments: { chunking: { mode: 'granular' } }",
+        to: 'experiments: {}',
+      },
+    ],
+  },
+  {
+    name: 'font-warm-up',
+    what: "the look-up of the pages' fonts while the welcome page shows",
+    edits: [{ file: 'src/navigation/web_stack_app.tsx', from: '  warmFonts();\n', to: '' }],
+  },
+  {
+    name: 'pictures-ahead',
+    what: "the strip's and the first screen's pictures fetched before they are drawn",
+    edits: [
+      {
+        file: 'src/components/pictures_ahead.web.ts',
+        from: 'const picture = new window.Image();',
+        to: 'return Promise.resolve(void address);\n  const picture = new window.Image();',
+      },
+    ],
+  },
+];
+
+const sections = 'startup,timeToNews,lighthousePerformance';
+
+function apply(edits: Edit[]): () => void {
+  const undo: (() => void)[] = [];
+  try {
+    for (const edit of edits) {
+      const file = path.join(projectRoot, edit.file);
+      if (edit.drop) {
+        if (!existsSync(file)) throw new Error(`${edit.file} is gone`);
+        renameSync(file, `${file}.off`);
+        undo.push(() => renameSync(`${file}.off`, file));
+        continue;
+      }
+      const text = readFileSync(file, 'utf8');
+      if (!text.includes(edit.from!)) throw new Error(`${edit.file} no longer has: ${edit.from}`);
+      writeFileSync(file, text.replace(edit.from!, edit.to!));
+      undo.push(() => writeFileSync(file, text));
+    }
+  } catch (error) {
+    for (const step of undo.reverse()) step();
+    throw error;
+  }
+  return () => {
+    for (const step of undo.reverse()) step();
+  };
+}
+
+function bench(): string {
+  const run = spawnSync('npm', ['run', '-s', 'bench', '--', '--only', sections], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`the benchmark stopped (exit code ${run.status})`);
+  return run.stdout;
+}
+
+// The rows that the comparison needs, from the sections' printed tables.
+const wanted = [
+  'Navigation to first screen',
+  'Navigation to the page live',
+  'JavaScript before the page is live',
+  'Tap to whole first screen',
+  'Tap to first tile  ',
+  'Performance score',
+];
+
+function figures(report: string): string[] {
+  const rows = report
+    .split('\n')
+    .filter((line) => line.startsWith('|') && wanted.some((name) => line.includes(name)));
+  return [
+    '| Figure | App | Floor | Ratio | Target | Result |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...rows,
+  ];
+}
+
+function main(): void {
+  const names = process.argv.slice(2);
+  const chosen = names.length ? pieces.filter((piece) => names.includes(piece.name)) : pieces;
+  if (chosen.length !== (names.length || pieces.length)) {
+    throw new Error(`pieces: ${pieces.map((piece) => piece.name).join(', ')}`);
+  }
+  const out: string[] = [
+    '# What each piece of the web start-up buys',
+    '',
+    `\`npx tsx bench/ablation.ts\` on ${new Date().toISOString()}: each piece turned off alone, then`,
+    `everything on; the sections \`${sections}\` of \`npm run bench\` each time. Compare a piece's`,
+    'ratios with those of "everything on"; only ratios mean anything on a shared machine.',
+    '',
+  ];
+  for (const piece of [...chosen, { name: 'everything on', what: 'the app as built', edits: [] }]) {
+    console.log(`[ablation] ${piece.name}`);
+    const restore = apply(piece.edits);
+    let report: string;
+    try {
+      report = bench();
+    } finally {
+      restore();
+    }
+    out.push(`## ${piece.name}: ${piece.what}`, '', ...figures(report), '');
+    writeFileSync(path.join(__dirname, 'ABLATION.md'), out.join('\n'));
+  }
+}
+
+main();
