@@ -54,7 +54,9 @@ describe('failures with nothing kept', () => {
   });
   afterAll(() => t.stop());
 
-  const cases: [string, string, Behaviour, number | 'cut', string][] = [
+  // Each failure rests the service for the retry time (1 s, counted in whole seconds).
+  const rest = () => sleep(2200);
+  const cases: [string, string, Behaviour, number, string][] = [
     ['an error', 'business', { kind: 'statusError', httpStatus: 500 }, 502, 'unexpectedError'],
     [
       'unavailable',
@@ -73,36 +75,57 @@ describe('failures with nothing kept', () => {
     ['the key refused', 'health', { kind: 'statusError', httpStatus: 401 }, 502, 'unexpectedError'],
     ['a redirect', 'sports', { kind: 'redirects', count: 1 }, 502, 'unexpectedError'],
     ['no answer', 'technology', { kind: 'hang' }, 504, 'unexpectedError'],
-    ['an answer cut short', 'science', { kind: 'resetMidBody' }, 'cut', ''],
   ];
 
   it.each(cases)(
-    'answers %s in the service shape and asks again next time',
+    'answers %s in the service shape, rests the service, then asks again',
     async (_, category, behaviour, status, code) => {
       const path = forms.category(category, t.clientKeys[0]!);
+      const sent = () =>
+        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)).length;
       t.service.setBehaviour('category', behaviour);
-      if (status === 'cut') {
-        // nginx has passed the head on before the body breaks: the reader sees the break.
-        await expect(t.get(path)).rejects.toThrow();
-      } else {
-        const failed = await t.get(path);
-        expect(failed.status).toBe(status);
-        expect(failed.headers['cache-control']).toBe('no-store');
-        expect(JSON.parse(failed.text)).toEqual({
-          status: 'error',
-          code,
-          message: expect.any(String),
-        });
-      }
+      const failed = await t.get(path);
+      expect(failed.status).toBe(status);
+      expect(failed.headers['cache-control']).toBe('no-store');
+      expect(failed.headers['retry-after']).toBe('1');
+      expect(JSON.parse(failed.text)).toEqual({
+        status: 'error',
+        code,
+        message: expect.any(String),
+      });
+      expect(sent()).toBe(1);
+
+      // Back at once, but left alone for the retry time: nothing is sent meanwhile.
+      t.service.setBehaviour('category', { kind: 'normal' });
+      const resting = await t.get(path);
+      expect(resting.status).toBe(502);
+      expect(sent()).toBe(1);
+
+      await rest();
+      const next = await t.get(path);
+      expect(next.status).toBe(200);
+      expect(next.headers['x-gateway-cache']).toBe('MISS');
+      expect(sent()).toBe(2);
+    },
+  );
+});
+
+describe('an answer the service breaks off', () => {
+  it('reaches the reader as a break, is not kept, and is asked for again', async () => {
+    const t = await startTestGateway();
+    try {
+      const path = forms.category('science', t.clientKeys[0]!);
+      t.service.setBehaviour('category', { kind: 'resetMidBody' });
+      await expect(t.get(path)).rejects.toThrow();
       t.service.setBehaviour('category', { kind: 'normal' });
       const next = await t.get(path);
       expect(next.status).toBe(200);
       expect(next.headers['x-gateway-cache']).toBe('MISS');
-      expect(
-        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)),
-      ).toHaveLength(2);
-    },
-  );
+      expect(upstreamPaths(t.service)).toHaveLength(2);
+    } finally {
+      await t.stop();
+    }
+  });
 });
 
 describe('a service that fails after a good answer', () => {

@@ -10,6 +10,7 @@ import { findNginx, NginxMissingError } from './nginx';
 import {
   forms,
   newKey,
+  sleep,
   startTestGateway,
   upstreamPaths,
   type Answer,
@@ -334,11 +335,14 @@ describe('the service key', () => {
         ['science', { kind: 'hang' }, 504],
       ];
       for (const [category, behaviour, status] of failures) {
+        // Past the rest that the previous failure earned the service.
+        await sleep(2200);
         own.service.setBehaviour('category', behaviour);
         const answer = await own.get(forms.category(category, client));
         expect([category, answer.status]).toEqual([category, status]);
         expect(answer.headers.location).toBeUndefined();
       }
+      await sleep(2200);
       expect((await own.get(forms.breaking(client))).status).toBe(200);
       await own.service.close();
       const gone = await own.get(forms.trending(client));
@@ -352,11 +356,16 @@ describe('the service key', () => {
     try {
       expect(readFileSync(path.join(logs, 'error.log'), 'utf8')).toMatch(/upstream/);
       for (const file of readdirSync(logs)) {
-        expect(readFileSync(path.join(logs, file), 'utf8')).not.toContain(own.serviceKey);
+        const text = readFileSync(path.join(logs, file), 'utf8');
+        expect(text).not.toContain(own.serviceKey);
+        expect(text).not.toContain(client);
+        // The owner's alone.
+        expect([file, statSync(path.join(logs, file)).mode & 0o077]).toEqual([file, 0]);
       }
       const access = readFileSync(path.join(logs, 'access.log'), 'utf8');
-      // Every request has its line (and the start-up check its own), each with its path alone.
-      expect(access.split('\n').filter(Boolean)).toHaveLength(own.answers.length + 1);
+      // Each request that went to the service has its line (the start-up check, refused, has
+      // none), each with its path alone.
+      expect(access.split('\n').filter(Boolean)).toHaveLength(own.answers.length);
       expect(access).not.toContain('?');
       expect(access).not.toContain(client);
     } finally {

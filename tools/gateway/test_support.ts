@@ -1,8 +1,11 @@
 // What the gateway's tests share: keys made for the run, a sample service behind a real nginx,
 // and requests sent exactly as written (fetch would tidy the addresses these tests are about).
 import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startNewsService, type NewsService } from '../news_service/server';
 import { AddressInUseError, startGateway, type Gateway } from './gateway';
@@ -20,6 +23,13 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** A folder for a gateway's cache, inside one nginx's workers may pass through. */
+export function cacheFolder(): string {
+  const parent = mkdtempSync(path.join(os.tmpdir(), 'gateway-cache-'));
+  chmodSync(parent, 0o711);
+  return path.join(parent, 'cache');
 }
 
 export type Answer = {
@@ -107,6 +117,8 @@ export async function startTestGateway(
   const serviceKey = existing?.serviceKey ?? newKey();
   const service = existing?.service ?? (await startNewsService({ key: serviceKey }));
   const clientKeys = [newKey(), newKey()];
+  // A cache of the test's own (unless it names one to share), gone with the gateway.
+  const ownCache = env.GATEWAY_CACHE_DIR ? undefined : cacheFolder();
   for (let attempt = 0; ; attempt++) {
     const settings = readGatewaySettings({
       GATEWAY_LISTEN: `127.0.0.1:${await freePort()}`,
@@ -115,6 +127,8 @@ export async function startTestGateway(
       GATEWAY_CLIENT_KEYS: clientKeys.join(','),
       GATEWAY_WORKERS: '2',
       GATEWAY_RATE: '100000',
+      GATEWAY_RETRY_SECONDS: '1',
+      ...(ownCache ? { GATEWAY_CACHE_DIR: ownCache } : {}),
       ...env,
     });
     let gateway: Gateway;
@@ -142,6 +156,7 @@ export async function startTestGateway(
       },
       async stop(options) {
         await gateway.stop(options);
+        if (ownCache) rmSync(path.dirname(ownCache), { recursive: true, force: true });
         if (!existing) await service.close();
       },
     };
