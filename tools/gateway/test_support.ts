@@ -256,15 +256,13 @@ export async function hammer(
     Array.from({ length: readers }, async () => {
       while (Date.now() < end) {
         answers.push(
-          await send(origin, path).catch(
-            (error: Error): Answer => ({
-              status: 0,
-              headers: {},
-              rawHeaders: [],
-              body: Buffer.alloc(0),
-              text: error.message,
-            }),
-          ),
+          await send(origin, path).catch((error: Error): Answer => ({
+            status: 0,
+            headers: {},
+            rawHeaders: [],
+            body: Buffer.alloc(0),
+            text: error.message,
+          })),
         );
       }
     }),
