@@ -119,6 +119,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     // The whole of a reader's wait for the service; readers queued behind the first request for
     // a form wait that long too, and a moment more for it to hand over.
     WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
+    PLAIN_WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     FETCH_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 5),
     LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     EARLY_PRESS_SCRIPT: earlyPressSource,
@@ -130,6 +131,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     'api_headers.conf': fill(template('api_headers.conf'), values),
     'web_headers.conf': fill(template('web_headers.conf'), values),
     'hidden_headers.conf': template('hidden_headers.conf'),
+    'cache_from_fetch.conf': fill(template('cache_from_fetch.conf'), values),
     'mime.types': template('mime.types'),
   };
 }

@@ -55,7 +55,7 @@ describe('the defaults', () => {
     // The whole wait of a reader.
     expect(conf).toContain('proxy_read_timeout 15s;');
     expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
-    expect(conf).toContain('proxy_cache_valid 200 300s;');
+    expect(files['cache_from_fetch.conf']).toContain('proxy_cache_valid 200 300s;');
     expect(conf).not.toMatch(/@[A-Z_]+@/);
     // The service key is in the main file alone.
     for (const [name, text] of Object.entries(files)) {

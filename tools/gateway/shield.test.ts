@@ -84,8 +84,8 @@ describe('a hanging service and an empty cache', () => {
       expect(new Set(statuses.map((status) => status === 502 || status === 504))).toEqual(
         new Set([true]),
       );
-      // 3 s of waiting for the service, and a moment for the queue behind it to hand over.
-      expect(Math.max(...answers.map(({ ms }) => ms))).toBeLessThan(5000);
+      // 3 s of waiting for the service, and a moment for the queues behind it to hand over.
+      expect(Math.max(...answers.map(({ ms }) => ms))).toBeLessThan(6000);
       expect(upstreamPaths(t.service)).toHaveLength(1);
       for (const { answer } of answers) {
         expect(JSON.parse(answer.text)).toMatchObject({ code: 'unexpectedError' });
