@@ -202,7 +202,10 @@ async function startPair(env: Record<string, string>, track: (stop: () => Promis
   return { service, gateway, clientKey } satisfies Started;
 }
 
-/** `readers` keep-alive loops of GETs for `ms`; how many got a good answer, how many not. */
+/**
+ * `readers` keep-alive loops of GETs for `ms`, as browsers and phones send them (gzip); how many
+ * got a good answer, how many not.
+ */
 async function readersFor(url: string, readers: number, ms: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: readers });
   const end = Date.now() + ms;
@@ -212,7 +215,7 @@ async function readersFor(url: string, readers: number, ms: number) {
     Array.from({ length: readers }, async () => {
       while (Date.now() < end) {
         const ok = await new Promise<boolean>((resolve) => {
-          const req = http.get(url, { agent, timeout: ms }, (res) => {
+          const req = http.get(url, { agent, timeout: ms, headers: gzipReader }, (res) => {
             res.resume();
             res.on('end', () => resolve(res.statusCode === 200));
             res.on('error', () => resolve(false));

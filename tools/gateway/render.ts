@@ -119,7 +119,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     // The whole of a reader's wait for the service; readers queued behind the first request for
     // a form wait that long too, and a moment more for it to hand over.
     WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
-    PLAIN_WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
+    COPY_WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     FETCH_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 5),
     LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     EARLY_PRESS_SCRIPT: earlyPressSource,

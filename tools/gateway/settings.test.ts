@@ -45,8 +45,8 @@ describe('the defaults', () => {
     const files = renderConfig(readGatewaySettings(required), { prefix: '/tmp/p' });
     const conf = files['nginx.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
-    // Readers' requests go to the gateway's own fetching server, which alone reaches the service.
-    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
+    // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
+    expect(conf).toContain('proxy_pass http://velun_unpack$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
@@ -55,7 +55,7 @@ describe('the defaults', () => {
     // The whole wait of a reader.
     expect(conf).toContain('proxy_read_timeout 15s;');
     expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
-    expect(files['cache_from_fetch.conf']).toContain('proxy_cache_valid 200 300s;');
+    expect(conf).toContain('proxy_cache_valid 200 300s;');
     expect(conf).not.toMatch(/@[A-Z_]+@/);
     // The service key is in the main file alone.
     for (const [name, text] of Object.entries(files)) {
