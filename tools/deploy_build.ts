@@ -20,7 +20,9 @@ class DeploySettingsError extends Error {
 type Checked = { origin: string; key: string };
 
 /** The settings a deployable build needs; throws a `DeploySettingsError` naming the first fault. */
-export async function checkDeploySettings(env: NodeJS.ProcessEnv): Promise<Checked> {
+export async function checkDeploySettings(
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<Checked> {
   // The app's own check, so that what builds here is what the app accepts at start-up.
   const { ConfigError, readSettings } = await import('../src/config');
   let settings;
