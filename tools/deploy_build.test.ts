@@ -5,8 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkDeploySettings, checkExport } from './deploy_build';
+import { newKey } from './gateway/test_support';
 
-const key = '0123456789abcdef0123456789abcdef';
+const key = newKey();
 const gateway = 'https://news.example.org';
 
 describe('the settings', () => {
