@@ -17,7 +17,7 @@ beforeEach(() => {
 
 /** The stack from the bottom, each page with the key that makes it a page of its own. */
 function stack(): { name: string; key: string }[] {
-  return navigationRef.getRootState().routes.map(({ name, key }) => ({ name, key }));
+  return (navigationRef.getRootState()?.routes ?? []).map(({ name, key }) => ({ name, key }));
 }
 
 const names = () => stack().map((page) => page.name);
