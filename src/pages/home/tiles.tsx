@@ -5,7 +5,7 @@ import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
-import { useTextGrowth } from '../../hooks/use_text_growth';
+import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
 import { usePush } from '../../navigation/use_push';
 import { colors, elevation, pageText, spacing } from '../../theme';
@@ -43,7 +43,9 @@ export const CategoryTile = memo(function CategoryTile({
     >
       <BundledPicture source={assetImage(image) ?? null} style={styles.categoryPicture} />
       <View style={styles.categoryVeil}>
-        <Text style={styles.categoryName}>{categoryName}</Text>
+        <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
+          {categoryName}
+        </Text>
       </View>
     </Pressable>
   );
