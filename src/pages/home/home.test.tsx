@@ -473,6 +473,23 @@ describe('the feeds asked for at the tap', () => {
   });
 });
 
+describe('the feeds asked for at the tap, on Android', () => {
+  it('fetch no picture ahead, and the views still load theirs', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      await showHome(5, 3);
+      expect(prefetch).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home.trending.0.picture', hidden).props.source).toEqual([
+        { uri: 'http://127.0.0.1:9/trending/0.jpg' },
+      ]);
+    } finally {
+      prefetch.mockRestore();
+      platform.restore();
+    }
+  });
+});
+
 describe('the home page on the web, pushed once the trending answer is in', () => {
   beforeEach(() => jest.useFakeTimers());
 
