@@ -82,7 +82,10 @@ type PageFailedProps = { onTryAgain: () => void; onOpenInBrowser: () => void };
 function PageFailed({ onTryAgain, onOpenInBrowser }: PageFailedProps) {
   return (
     <View testID="article.failed" style={styles.failed}>
-      <Text style={styles.failedText}>This page could not be loaded.</Text>
+      {/* Said by a screen reader as it appears, as the page's loading would have been. */}
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failedText}>
+        This page could not be loaded.
+      </Text>
       <View style={styles.failedActions}>
         <Pressable
           testID="article.tryAgain"
