@@ -51,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/with_loopback_cleartext.js',
+      // iOS: feed answers kept in no URL cache; no plain HTTP in release builds.
+      './plugins/with_ios_network.js',
     ],
   };
 };

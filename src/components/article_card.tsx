@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
 import {
   Platform,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ShowCategoryModel } from '../models/show_category';
-import type { StackNavigation } from '../navigation/routes';
+import { usePush } from '../navigation/use_push';
 import { pageText, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
 import { NetworkImage } from './network_image';
@@ -40,14 +39,14 @@ export const ShowCategory = memo(function ShowCategory({
   url,
   testID,
 }: ArticleCardProps) {
-  const navigation = useNavigation<StackNavigation>();
+  const push = usePush();
   // An empty box is no tap target: the picture becomes one once it is on screen. Remembering
   // which picture showed keeps a card that is handed a new one from opening on the old one.
   const [shownPicture, setShownPicture] = useState<string | null>(null);
 
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) push('ArticleView', { blogUrl: url });
+  }, [push, url]);
   const onPress = url === undefined ? undefined : open;
   const activation = useMemo(() => (onPress ? cardActivation(onPress) : {}), [onPress]);
 

@@ -404,6 +404,45 @@ describe("the home page at twice the text size (Android's largest)", () => {
   });
 });
 
+describe("the home page at iOS's largest text size (3.57 times)", () => {
+  function setFontScale(fontScale: number) {
+    act(() => {
+      Dimensions.set({
+        window: { ...Dimensions.get('window'), fontScale },
+        screen: { ...Dimensions.get('screen'), fontScale },
+      });
+    });
+  }
+  beforeEach(() => setFontScale(3.57));
+  afterEach(() => setFontScale(1));
+
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+
+  it('grows the text of its fixed boxes no further than twice, and the boxes with it', async () => {
+    await showHome(5, 1);
+    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
+    expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
+    expect(style('home.categories')).toMatchObject({ height: 140 });
+    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
+    expect(style('home.slide.0.band').top).toBe(90);
+    expect(style('home.slide.0.title').maxHeight).toBe(80);
+    // The title in the bar, whose height does not follow the text.
+    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
+  });
+
+  it("lets a trending tile's texts grow with the reader's setting", async () => {
+    await showHome(0, 1);
+    for (const [testID, lines] of [
+      ['home.trending.0.title', 2],
+      ['home.trending.0.desc', 3],
+    ] as const) {
+      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
+      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * 3.57);
+    }
+  });
+});
+
 describe('the feeds asked for at the tap', () => {
   it('end with the home page that took them, reporting nothing', async () => {
     const held = await openHome();
@@ -435,6 +474,23 @@ describe('the feeds asked for at the tap', () => {
       expect(prefetch).toHaveBeenCalledTimes(2);
     } finally {
       prefetch.mockRestore();
+    }
+  });
+});
+
+describe('the feeds asked for at the tap, on Android', () => {
+  it('fetch no picture ahead, and the views still load theirs', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      await showHome(5, 3);
+      expect(prefetch).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home.trending.0.picture', hidden).props.source).toEqual([
+        { uri: 'http://127.0.0.1:9/trending/0.jpg' },
+      ]);
+    } finally {
+      prefetch.mockRestore();
+      platform.restore();
     }
   });
 });

@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
@@ -17,7 +17,7 @@ import { firstScreenTiles, newsInHand, sliderInHand, takeNews, takeSlider } from
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
-import type { StackNavigation } from '../../navigation/routes';
+import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
 import { CarouselFirstFrame } from './carousel_first_frame';
@@ -70,11 +70,8 @@ const SectionHeader = memo(function SectionHeader({
   title: string;
   newsType: 'Breaking' | 'Trending';
 }) {
-  const navigation = useNavigation<StackNavigation>();
-  const viewAll = useCallback(
-    () => navigation.push('AllNews', { newsType }),
-    [navigation, newsType],
-  );
+  const push = usePush();
+  const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
   return (
     <View style={styles.sectionHeader}>
       <Text {...heading(2)} style={styles.sectionTitle}>

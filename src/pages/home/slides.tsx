@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
-import { useTextGrowth } from '../../hooks/use_text_growth';
+import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import type { sliderModel } from '../../models/slider_model';
 import { colors, pageText, scheme } from '../../theme';
 import { bandTop, slideCount } from './slide_geometry';
@@ -40,7 +40,12 @@ export const BreakingSlide = memo(function BreakingSlide({
       <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
         <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
-          <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.slideTitle}>
+          <LineLimitedText
+            testID={`${testID}.title`}
+            lines={2}
+            maxFontSizeMultiplier={boxedTextMaxScale}
+            style={styles.slideTitle}
+          >
             {title}
           </LineLimitedText>
         </View>

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -6,9 +5,9 @@ import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
-import { useTextGrowth } from '../../hooks/use_text_growth';
+import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
-import type { StackNavigation } from '../../navigation/routes';
+import { usePush } from '../../navigation/use_push';
 import { colors, elevation, pageText, spacing } from '../../theme';
 
 // The home page's tiles: a category of the strip, and a trending article.
@@ -26,12 +25,12 @@ export const CategoryTile = memo(function CategoryTile({
   categoryName,
   testID,
 }: CategoryTileProps) {
-  const navigation = useNavigation<StackNavigation>();
+  const push = usePush();
   const size = categoryTileSize(useTextGrowth());
   // The name goes as it shows, capital and all; the category page asks for it in lower case.
   const open = useCallback(
-    () => navigation.push('CategoryNews', { name: categoryName }),
-    [navigation, categoryName],
+    () => push('CategoryNews', { name: categoryName }),
+    [push, categoryName],
   );
   return (
     <Pressable
@@ -44,7 +43,9 @@ export const CategoryTile = memo(function CategoryTile({
     >
       <BundledPicture source={assetImage(image) ?? null} style={styles.categoryPicture} />
       <View style={styles.categoryVeil}>
-        <Text style={styles.categoryName}>{categoryName}</Text>
+        <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
+          {categoryName}
+        </Text>
       </View>
     </Pressable>
   );
@@ -73,11 +74,11 @@ export const BlogTile = memo(function BlogTile({
   url,
   testID,
 }: BlogTileProps) {
-  const navigation = useNavigation<StackNavigation>();
+  const push = usePush();
   const window = useWindowDimensions();
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) push('ArticleView', { blogUrl: url });
+  }, [push, url]);
 
   return (
     <Pressable
