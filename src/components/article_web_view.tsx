@@ -123,7 +123,8 @@ export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
   const [page, setPage] = useState({ address: url, view: 0 });
   const source = useMemo(() => ({ uri: page.address }), [page.address]);
   const [failed, setFailed] = useState(false);
-  const webView = useRef<WebView>(null);
+  // (The class's own default type argument, `undefined`, leaves it no props at all.)
+  const webView = useRef<WebView<object>>(null);
   // The address the top frame was last sent to: the one to try again or hand to the browser.
   const latest = useRef(url);
   // When each address was last taken to its https form, for telling a loop from a second tap.
