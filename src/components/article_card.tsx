@@ -46,8 +46,8 @@ export const ShowCategory = memo(function ShowCategory({
   const [shownPicture, setShownPicture] = useState<string | null>(null);
 
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url, headline: title });
+  }, [navigation, url, title]);
   const onPress = url === undefined ? undefined : open;
   const activation = useMemo(() => (onPress ? cardActivation(onPress) : {}), [onPress]);
 

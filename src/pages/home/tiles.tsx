@@ -76,8 +76,8 @@ export const BlogTile = memo(function BlogTile({
   const navigation = useNavigation<StackNavigation>();
   const window = useWindowDimensions();
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url, headline: title });
+  }, [navigation, url, title]);
 
   return (
     <Pressable
