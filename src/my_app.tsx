@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { linking } from './navigation/linking';
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
+import { followPageChanges } from './navigation/page_focus';
 import { pageTitle } from './navigation/page_title';
 import { brandName, webTitleBar } from './navigation/title_bar';
 import { AppRoot } from './platform/app_root';
@@ -68,6 +69,7 @@ export type MyAppProps = {
  * address (navigation/linking.ts), which opens it with the pages beneath it.
  */
 export function MyApp({ onReady }: MyAppProps) {
+  useEffect(() => followPageChanges(navigationRef as never), []);
   return (
     <AppRoot>
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>

@@ -64,6 +64,8 @@ export const ShowCategory = memo(function ShowCategory({
         // texts are none already, and inside the card Android and iOS read them as its own.
         accessible={false}
         focusable={false}
+        // react-native-web makes a pressable a tab stop whatever `focusable` says, unless told.
+        tabIndex={-1}
         disabled={onPress === undefined || shownPicture !== image}
         onPress={onPress}
         style={styles.pictureBox}
@@ -91,9 +93,10 @@ const actions = [{ name: 'activate' }] as const;
 
 /**
  * How a screen reader or the keyboard opens a card without touching one of its parts. The web
- * takes Enter, and a click that no pointer made (`detail` 0: a screen reader's activation); a
- * pointer's click on the card reaches it only after the part under the pointer has done its work,
- * or from a gap, which opens nothing.
+ * takes a click that no pointer made (`detail` 0): a screen reader's activation, or Enter, which
+ * the page turns into a click on any link (platform/keyboard_activation.web.ts). A pointer's click
+ * on the card reaches it only after the part under the pointer has done its work, or from a gap,
+ * which opens nothing.
  */
 function cardActivation(open: () => void): ViewProps {
   if (Platform.OS !== 'web') {
@@ -105,9 +108,6 @@ function cardActivation(open: () => void): ViewProps {
     };
   }
   return {
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') open();
-    },
     onClick: (event: { detail: number }) => {
       if (event.detail === 0) open();
     },
