@@ -56,6 +56,13 @@ async function titleFocused(page: Page, text: string): Promise<boolean> {
   }, text);
 }
 
+/** Waits for a pushed page to have taken the focus to its title, as it does just after it shows. */
+async function titleTookFocus(page: Page): Promise<void> {
+  await waitFor('the new page’s title to have the focus', () =>
+    page.evaluate(() => document.activeElement?.matches('h1, [role="heading"]') ?? false),
+  );
+}
+
 describe('the keyboard', () => {
   beforeEach(resetService);
   after(closeBrowser);
@@ -73,7 +80,13 @@ describe('the keyboard', () => {
     // "Get Started": a button, from Space.
     await tabTo(page, 'landing.getStarted');
     await page.keyboard.press(' ');
-    await byTestId(page, 'home.trending.0').waitFor();
+    await byTestId(page, 'home.trending.0')
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await screenshot(page, 'keyboard-failed-get-started', false);
+        console.log('focused:', await focusedName(page), page.url());
+        throw error;
+      });
     await page.getByTestId('home.carousel').waitFor();
 
     // Each link of the home page leads to its page; Back returns.
@@ -100,6 +113,7 @@ describe('the keyboard', () => {
     const slide = await carouselSlide(page);
     await page.keyboard.press('Enter');
     assert.equal(await readerAddress(page), breaking[slide]!.url);
+    await titleTookFocus(page);
     // The title bar's back button, a real link: Enter.
     await page.locator('[aria-label$=", back"]:visible').focus();
     await page.keyboard.press('Enter');
@@ -107,6 +121,8 @@ describe('the keyboard', () => {
 
     // A card of a list.
     await byTestId(page, 'home.category.6').click();
+    await byTestId(page, 'category.card.0').waitFor();
+    await titleTookFocus(page);
     await byTestId(page, 'category.card.0').focus();
     await page.keyboard.press('Enter');
     await readerAddress(page);
@@ -158,6 +174,7 @@ describe('the keyboard', () => {
     await byTestId(page, 'category.card.1').focus();
     await page.keyboard.press('Enter');
     await readerAddress(page);
+    await titleTookFocus(page);
     await waitFor('the reader’s title to have the focus', () => titleFocused(page, 'Velun News'));
 
     await page.goBack();
@@ -209,7 +226,8 @@ async function pixels(page: Page, png: Buffer): Promise<{ width: number; data: n
  * between focused and unfocused pixels over the ring's two bands (the least of those points is
  * what a reader can count on), and the picture's own lightness under the ring.
  */
-async function ringChange(page: Page, control: Locator, name: string) {
+async function ringChange(page: Page, control: Locator, name: string, round = false) {
+  await control.scrollIntoViewIfNeeded();
   const clip = await box(control);
   const shot = () => page.screenshot({ clip, animations: 'disabled' });
   await control.evaluate((element) => (element as HTMLElement).blur());
@@ -226,19 +244,24 @@ async function ringChange(page: Page, control: Locator, name: string) {
   const height = before.data.length / 4 / width;
   const changes: number[] = [];
   const under: number[] = [];
-  // Down the left edge and along the top, clear of the corners.
-  const points = [
-    ...Array.from({ length: 8 }, (_, i) => ({
-      along: 'x',
-      x: 0,
-      y: Math.round(((i + 1) * height) / 10),
-    })),
-    ...Array.from({ length: 8 }, (_, i) => ({
-      along: 'y',
-      x: Math.round(((i + 1) * width) / 10),
-      y: 0,
-    })),
-  ];
+  // Down the left edge and along the top, clear of the corners; a round control, across its middle.
+  const points = round
+    ? [
+        { along: 'x', x: 0, y: Math.round(height / 2) },
+        { along: 'y', x: Math.round(width / 2), y: 0 },
+      ]
+    : [
+        ...Array.from({ length: 8 }, (_, i) => ({
+          along: 'x',
+          x: 0,
+          y: Math.round(((i + 1) * height) / 10),
+        })),
+        ...Array.from({ length: 8 }, (_, i) => ({
+          along: 'y',
+          x: Math.round(((i + 1) * width) / 10),
+          y: 0,
+        })),
+      ];
   for (const point of points) {
     let best = 1;
     for (let depth = 0; depth < 4; depth++) {
@@ -263,7 +286,7 @@ describe('the focus ring', () => {
     const { page } = session;
     await openHome(page);
     // A category's dark picture, a trending tile's white card, a list card's picture.
-    const dark = await ringChange(page, byTestId(page, 'home.category.6'), 'keyboard-ring-dark');
+    const dark = await ringChange(page, byTestId(page, 'home.category.0'), 'keyboard-ring-dark');
     assert.ok(dark.lightest < 0.2, `the category picture is dark: ${dark.lightest}`);
     assert.ok(dark.least >= 3, `ring on the dark picture: ${dark.least.toFixed(2)}:1`);
     const light = await ringChange(page, byTestId(page, 'home.trending.0'), 'keyboard-ring-light');
@@ -273,6 +296,7 @@ describe('the focus ring', () => {
       page,
       page.getByRole('button', { name: 'Pause breaking news' }),
       'keyboard-ring-button',
+      true,
     );
     assert.ok(button.least >= 3, `ring on the pause button: ${button.least.toFixed(2)}:1`);
 
@@ -368,19 +392,31 @@ describe('text spaced out by the reader', () => {
         'word-spacing: 0.16em !important; } p, div { margin-bottom: 2em; }',
     });
     await page.waitForTimeout(300);
-    const boxes = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid$=".title"], [data-testid$=".desc"]')]
-        .filter((element) => element.checkVisibility())
-        .map((element) => {
-          const style = getComputedStyle(element);
-          return {
-            id: element.getAttribute('data-testid'),
-            height: element.clientHeight,
-            lineHeight: parseFloat(style.lineHeight),
-            fontSize: parseFloat(style.fontSize),
-            full: element.scrollHeight,
-          };
-        }),
+    // A slide beside the centre one is shrunk, and its band with it: the centre one is the measure.
+    const centre = await carouselSlide(page);
+    const boxes = await page.evaluate(
+      (centre) =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid$=".title"], [data-testid$=".desc"]',
+          ),
+        ]
+          .filter((element) => element.checkVisibility())
+          .filter((element) => {
+            const id = element.getAttribute('data-testid') ?? '';
+            return !id.startsWith('home.slide.') || id.startsWith(`home.slide.${centre}.`);
+          })
+          .map((element) => {
+            const style = getComputedStyle(element);
+            return {
+              id: element.getAttribute('data-testid'),
+              height: element.clientHeight,
+              lineHeight: parseFloat(style.lineHeight),
+              fontSize: parseFloat(style.fontSize),
+              full: element.scrollHeight,
+            };
+          }),
+      centre,
     );
     assert.ok(boxes.length > 5, 'the page has line-limited texts');
     for (const text of boxes) {

@@ -6,7 +6,7 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import {
   Carousel,
@@ -99,7 +99,9 @@ export const BreakingCarousel = memo(function BreakingCarousel({
       .maxDistance(10)
       .onEnd((event, success) => {
         'worklet';
-        if (success) scheduleOnRN(openAt, event.x);
+        // On the web the gesture library also reports Enter and Space as a tap, at the middle:
+        // Enter has its own handling below, and Space opens nothing.
+        if (success && event.pointerType !== PointerType.KEY) scheduleOnRN(openAt, event.x);
       });
     return Gesture.Race(drag, tap);
   }, [drag, openAt]);
