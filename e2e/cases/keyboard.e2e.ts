@@ -127,6 +127,8 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await readerAddress(page);
     await page.goBack();
+    await byTestId(page, 'category.card.0').waitFor();
+    await page.goBack();
 
     // The pause button, from Enter and from Space.
     await byTestId(page, 'home.trending.0').waitFor();
