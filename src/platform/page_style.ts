@@ -4,6 +4,13 @@ import { byAddressAttribute } from './early_press';
 // (tools/prerender_landing.ts), so that they hold from the first paint, and the first script adds
 // them where the page came without them (the development server).
 
+/** Windows up to this wide are laid out as the page; a wider one keeps a column of the next. */
+export const widestPhoneLayout = 840;
+export const columnWidth = 720;
+
+/** The column's width in CSS, for sizes the markup gives before any script has run. */
+export const columnCss = 'var(--column)';
+
 /** The style element's id. */
 export const pageStyleId = 'velun-page-style';
 
@@ -21,6 +28,8 @@ const focused = (suffix: string) =>
   controls.map((control) => `${control}:focus-visible${suffix}`).join(',');
 
 export const pageStyleText = [
+  `:root{--column:100vw}`,
+  `@media (min-width:${widestPhoneLayout + 1}px){:root{--column:${columnWidth}px}}`,
   // A page opened by its address: the HTML's welcome page stays unseen until the page is drawn.
   `html[${byAddressAttribute}] #root{visibility:hidden}`,
   `${focused('')}{outline:none}`,

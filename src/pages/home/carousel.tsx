@@ -1,11 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import {
@@ -16,6 +10,7 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useReduceMotion, useScreenReaderRunning } from '../../hooks/use_accessibility_info';
+import { useColumnWidth } from '../../hooks/use_column_width';
 import {
   slideCut,
   slideMove,
@@ -67,7 +62,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   activeIndex,
   onPageChanged,
 }: BreakingCarouselProps) {
-  const window = useWindowDimensions();
+  const window = { width: useColumnWidth() };
   const slideWidth = window.width * slideFraction;
   const carousel = useRef<CarouselRef>(null);
   const progress = useSharedValue(0);

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
+import { useColumnWidth } from '../../hooks/use_column_width';
 import { useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
 import type { StackNavigation } from '../../navigation/routes';
@@ -74,7 +75,7 @@ export const BlogTile = memo(function BlogTile({
   testID,
 }: BlogTileProps) {
   const navigation = useNavigation<StackNavigation>();
-  const window = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const open = useCallback(() => {
     if (url !== undefined) navigation.push('ArticleView', { blogUrl: url, headline: title });
   }, [navigation, url, title]);
@@ -90,7 +91,7 @@ export const BlogTile = memo(function BlogTile({
       <View style={styles.blogSurface}>
         <NetworkImage testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
         {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
-        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: window.width / 2.2 }]}>
+        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
           {title === undefined ? null : (
             <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.blogTitle}>
               {title}
