@@ -69,7 +69,13 @@ describe('the breaking carousel', () => {
       await getStarted(page);
       const frame = byTestId(page, 'home.carousel.firstFrame');
       await frame.waitFor();
-      const clip = await box(frame);
+      // Gone again before it could be measured: too late, as below.
+      const clip = await frame.boundingBox({ timeout: 1000 }).catch(() => null);
+      if (clip === null) {
+        await session.finish();
+        assert.ok(attempt < 3, 'the first frame was never caught before the carousel came');
+        continue;
+      }
       await page.waitForFunction(slidesShown);
       const first = await page.screenshot({ clip });
       const inTime = (await frame.count()) === 1;
