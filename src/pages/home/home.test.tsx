@@ -292,7 +292,12 @@ describe('the controls of the home page', () => {
       'AllNews',
       { newsType: 'Trending' },
     ],
-    ['the second trending tile', 'Trending 1', 'ArticleView', { blogUrl: trendingUrl }],
+    [
+      'the second trending tile',
+      'Trending 1',
+      'ArticleView',
+      { blogUrl: trendingUrl, headline: 'Trending 1' },
+    ],
   ])('%s (read as %j) pushes %s with %j', async (_, label, name, params) => {
     await showHome(5, 2);
     fireEvent.press(screen.getByLabelText(label));
@@ -678,7 +683,7 @@ describe('the breaking carousel', () => {
     ['set when the page opens', true, () => undefined],
     ['turned on while it shows', false, () => systemEvent('reduceMotionChanged')(true)],
   ])(
-    'with reduced motion %s, puts the next slide and the dot in place at once, still every 4 s',
+    'with reduced motion %s, moves on only when the reader asks, and then at once',
     async (_, atStart, turnOn) => {
       if (atStart) jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
       try {
@@ -687,18 +692,42 @@ describe('the breaking carousel', () => {
           await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
         });
         await act(async () => turnOn());
-        await wait(period - 100);
+        const pause = screen.getByLabelText('Pause breaking news');
+        expect(pause.props.accessibilityState).toMatchObject({ checked: true });
+        await wait(3 * period);
         expect(currentDot()).toBe(0);
-        await wait(150);
+        // A step asked for comes at once, with no sliding.
+        fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+        await wait(50);
         expect(secondSlideX()).toBe(75);
         expect(currentDot()).toBe(1);
-        await wait(period);
+        // Started by the reader, it moves on every 4 s, still without sliding.
+        fireEvent.press(pause);
+        await wait(period + 50);
         expect(currentDot()).toBe(2);
       } finally {
         jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
       }
     },
   );
+
+  it('stops for good once paused, and goes on a period after it is played again', async () => {
+    await showCarousel();
+    fireEvent.press(screen.getByLabelText('Pause breaking news'));
+    await wait(5 * period);
+    expect(currentDot()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Pause breaking news'));
+    await expectMoveAfterAPeriod(0);
+  });
+
+  it('opens the article of a slide from a screen reader', async () => {
+    await showCarousel();
+    fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(topPage()).toMatchObject({
+      name: 'ArticleView',
+      params: { headline: 'Breaking 0' },
+    });
+  });
 
   it('stands still under another page and goes on from the same slide once back', async () => {
     await showCarousel();

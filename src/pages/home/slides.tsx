@@ -12,13 +12,20 @@ import { bandTop, slideCount } from './slide_geometry';
 // and its first frame (carousel_first_frame.tsx) shows them before it.
 
 /** What one slide shows: entry i of the breaking feed, or nothing while there is no entry i. */
-export type SlideTexts = { image: string | undefined; title: string | undefined } | null;
+export type SlideTexts = {
+  image: string | undefined;
+  title: string | undefined;
+  /** What a tap on the slide opens. */
+  url: string | undefined;
+} | null;
 
 /** The five slides' texts, read from the first five entries of the breaking feed. */
 export function slideTexts(sliders: readonly sliderModel[]): SlideTexts[] {
   return Array.from({ length: slideCount }, (_, i) => {
     const record = sliders[i];
-    return record === undefined ? null : { image: record.urlToImage, title: record.title };
+    return record === undefined
+      ? null
+      : { image: record.urlToImage, title: record.title, url: record.url };
   });
 }
 

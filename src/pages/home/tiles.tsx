@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
+import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
 import { usePush } from '../../navigation/use_push';
@@ -75,10 +76,10 @@ export const BlogTile = memo(function BlogTile({
   testID,
 }: BlogTileProps) {
   const push = usePush();
-  const window = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const open = useCallback(() => {
-    if (url !== undefined) push('ArticleView', { blogUrl: url });
-  }, [push, url]);
+    if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
+  }, [push, url, title]);
 
   return (
     <Pressable
@@ -91,7 +92,7 @@ export const BlogTile = memo(function BlogTile({
       <View style={styles.blogSurface}>
         <NetworkImage testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
         {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
-        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: window.width / 2.2 }]}>
+        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
           {title === undefined ? null : (
             <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.blogTitle}>
               {title}
