@@ -10,6 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Velun News',
     slug: 'velun-news',
+    // Links of the form velun://category/science open that page (navigation/linking.ts).
+    scheme: 'velun',
     version: '1.0.0',
     icon: './assets/icon.png',
     // Readers may turn the phone: every screen lays itself out from the window's current size.
@@ -51,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/with_loopback_cleartext.js',
+      // iOS: feed answers kept in no URL cache; no plain HTTP in release builds.
+      './plugins/with_ios_network.js',
     ],
   };
 };

@@ -18,7 +18,8 @@ require('react-native-reanimated').setUpTests();
 // that keeps its props. The library's own JavaScript around it (the origin list, the navigation
 // gate, the error overlay) still runs, so tests see what the native view would be given.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const commands = new Proxy({}, { get: () => jest.fn() });
+  // One mock per command, so that a test can see which were sent.
+  const commands = new Proxy({}, { get: (made, name) => (made[name] ??= jest.fn()) });
   return { __esModule: true, default: 'RNCWebView', Commands: commands };
 });
 

@@ -1,7 +1,9 @@
 // The gateway's benchmark: how fast nginx hands out a cached feed through the gateway's
-// configuration, against nginx serving the same bytes as a plain file (the floor), and how many
-// requests reach the news service per 1,000 readers' requests. Both are measured in the same run
-// against the sample service on 127.0.0.1.
+// configuration, to readers that take gzip and to readers that do not, against nginx serving the
+// same bytes from a static `.gz` and a plain file (the floors); how many requests reach the news
+// service per 1,000 readers' requests; and how many reach a service in trouble (answering 500 or
+// 429, hanging, breaking off) while 48 readers ask for one form for 5 s. All measured in the same
+// run against the sample service on 127.0.0.1.
 //
 //   npx tsx bench/gateway.ts        prints the figures
 //   benchGateway()                  the same figures for `npm run bench`:
@@ -11,9 +13,10 @@
 // small Node loop of keep-alive requests (or with BENCH_CLIENT=node); either way bounded in time,
 // on loopback only. The figure's label says which. Nothing here fails because a figure misses: `pass` says so.
 import { spawn, spawnSync } from 'node:child_process';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { startGateway, type Gateway } from '../tools/gateway/gateway';
 import {
@@ -24,8 +27,8 @@ import {
   type NginxRun,
 } from '../tools/gateway/nginx';
 import { readGatewaySettings } from '../tools/gateway/settings';
-import { freePort, newKey } from '../tools/gateway/test_support';
-import { startNewsService, type NewsService } from '../tools/news_service/server';
+import { cacheFolder, freePort, newKey } from '../tools/gateway/test_support';
+import { startNewsService, type Behaviour, type NewsService } from '../tools/news_service/server';
 import { median } from './stats';
 
 export type GatewayFigure = {
@@ -40,7 +43,7 @@ const workers = 2;
 const connections = 32;
 const seconds = 4;
 const rounds = 3;
-const runLimitMs = 3 * 60_000;
+const runLimitMs = 5 * 60_000;
 
 type Load = { requests: number; perSecond: number; failures: number };
 
@@ -49,9 +52,15 @@ function wrkPath(): string | undefined {
   return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : undefined;
 }
 
-function withWrk(wrk: string, url: string): Promise<Load> {
+type Headers = Record<string, string>;
+
+function withWrk(wrk: string, url: string, headers: Headers): Promise<Load> {
   return new Promise((resolve, reject) => {
-    const child = spawn(wrk, ['-t2', `-c${connections}`, `-d${seconds}s`, url], {
+    const headerArgs = Object.entries(headers).flatMap(([name, value]) => [
+      '-H',
+      `${name}: ${value}`,
+    ]);
+    const child = spawn(wrk, ['-t2', `-c${connections}`, `-d${seconds}s`, ...headerArgs, url], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -78,14 +87,14 @@ function withWrk(wrk: string, url: string): Promise<Load> {
 }
 
 /** `connections` loops of keep-alive GETs for `seconds`: the fallback when wrk is missing. */
-async function withNode(url: string): Promise<Load> {
+async function withNode(url: string, headers: Headers): Promise<Load> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const end = Date.now() + seconds * 1000;
   let requests = 0;
   let failures = 0;
   const one = () =>
     new Promise<void>((resolve) => {
-      const req = http.get(url, { agent }, (res) => {
+      const req = http.get(url, { agent, headers }, (res) => {
         if (res.statusCode !== 200) failures++;
         res.resume();
         res.on('end', () => resolve());
@@ -108,8 +117,11 @@ async function withNode(url: string): Promise<Load> {
   return { requests, perSecond: requests / ((Date.now() - started) / 1000), failures };
 }
 
-/** nginx doing the least it can for the same bytes: one file, no logs, the same workers. */
-function startFloor(port: number, body: Buffer): NginxRun {
+/**
+ * nginx doing the least it can for the same bytes: one file and its `.gz` twin (`gzip_static`),
+ * no logs, the same workers.
+ */
+function startFloor(port: number, body: Buffer, zipped: Buffer): NginxRun {
   const user = runsAsRoot ? workerUser() : undefined;
   return startNginx({
     workersAsOthers: user !== undefined,
@@ -130,118 +142,252 @@ function startFloor(port: number, body: Buffer): NginxRun {
           (kind) => `  ${kind}_temp_path "${prefix}/temp/${kind}";`,
         ),
         `  server { listen 127.0.0.1:${port}; root "${prefix}/www";`,
-        '    location = /feed.json { default_type "application/json; charset=utf-8"; } }',
+        '    location = /feed.json { default_type "application/json; charset=utf-8";',
+        '      gzip_static on; gzip_vary on; } }',
         '}',
       ].join('\n'),
     }),
     prepare: (prefix) => {
       mkdirSync(path.join(prefix, 'www'), { mode: 0o755 });
       writeFileSync(path.join(prefix, 'www', 'feed.json'), body, { mode: 0o644 });
+      writeFileSync(path.join(prefix, 'www', 'feed.json.gz'), zipped, { mode: 0o644 });
     },
   });
 }
 
-async function get(url: string): Promise<{ status: number; body: Buffer }> {
-  const res = await fetch(url);
-  return { status: res.status, body: Buffer.from(await res.arrayBuffer()) };
+/** One GET, the body as it came over the wire (compressed or not). */
+function get(url: string, headers: Headers = {}): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
+const gzipReader: Headers = { 'Accept-Encoding': 'gzip' };
+const plainReader: Headers = {};
+
 let stopAll: () => Promise<void> = async () => undefined;
+
+type Started = { service: NewsService; gateway: Gateway; clientKey: string };
+
+/** The sample service and a gateway in front of it; `env` adds or overrides settings. */
+async function startPair(env: Record<string, string>, track: (stop: () => Promise<void>) => void) {
+  const serviceKey = newKey();
+  const clientKey = newKey();
+  const service = await startNewsService({ key: serviceKey });
+  track(() => service.close());
+  const cacheDir = cacheFolder();
+  track(async () => rmSync(path.dirname(cacheDir), { recursive: true, force: true }));
+  const gateway = await startGateway(
+    readGatewaySettings({
+      GATEWAY_LISTEN: `127.0.0.1:${await freePort()}`,
+      GATEWAY_UPSTREAM: service.origin,
+      GATEWAY_SERVICE_KEY: serviceKey,
+      GATEWAY_CLIENT_KEYS: clientKey,
+      GATEWAY_WORKERS: String(workers),
+      GATEWAY_CACHE_DIR: cacheDir,
+      // One address sends everything here: the per-address limit would measure itself.
+      GATEWAY_RATE: '10000000',
+      GATEWAY_BURST: '10000000',
+      ...env,
+    }),
+  );
+  track(() => gateway.stop());
+  return { service, gateway, clientKey } satisfies Started;
+}
+
+/**
+ * `readers` keep-alive loops of GETs for `ms`, as browsers and phones send them (gzip); how many
+ * got a good answer, how many not.
+ */
+async function readersFor(url: string, readers: number, ms: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: readers });
+  const end = Date.now() + ms;
+  let good = 0;
+  let bad = 0;
+  await Promise.all(
+    Array.from({ length: readers }, async () => {
+      while (Date.now() < end) {
+        const ok = await new Promise<boolean>((resolve) => {
+          const req = http.get(url, { agent, timeout: ms, headers: gzipReader }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode === 200));
+            res.on('error', () => resolve(false));
+          });
+          req.on('timeout', () => req.destroy());
+          req.on('error', () => resolve(false));
+        });
+        if (ok) good++;
+        else bad++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { good, bad };
+}
+
+const outageReaders = 48;
+const outageMs = 5000;
+const outageCacheSeconds = 2;
+const outages: [string, Behaviour][] = [
+  ['answers 500', { kind: 'statusError', httpStatus: 500 }],
+  ['answers 429', { kind: 'statusError', httpStatus: 429, code: 'rateLimited' }],
+  ['hangs', { kind: 'hang' }],
+  ['breaks off mid-answer', { kind: 'resetMidBody' }],
+];
+
+/**
+ * Requests that reach a failing service for one form while 48 readers ask for it for 5 s, behind
+ * a cache of 2 s that holds a good answer (past its time when the failure starts).
+ */
+async function outageFigures(
+  log: (line: string) => void,
+  track: (stop: () => Promise<void>) => void,
+) {
+  const figures: GatewayFigure[] = [];
+  for (const [how, behaviour] of outages) {
+    const { service, gateway, clientKey } = await startPair(
+      {
+        GATEWAY_CACHE_SECONDS: String(outageCacheSeconds),
+        GATEWAY_CONNECT_SECONDS: '1',
+        GATEWAY_ANSWER_SECONDS: '1',
+      },
+      track,
+    );
+    const url = `${gateway.localOrigin}/v2/top-headlines?sources=techcrunch&apiKey=${clientKey}`;
+    const warm = await get(url);
+    if (warm.status !== 200) throw new Error(`the gateway answered ${warm.status}`);
+    await new Promise((resolve) => setTimeout(resolve, (outageCacheSeconds + 1) * 1000 + 200));
+    const before = service.requests.length;
+    service.setBehaviour('breaking', behaviour);
+    const { good, bad } = await readersFor(url, outageReaders, outageMs);
+    const sent = service.requests.length - before;
+    log(`  a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`);
+    figures.push({
+      label: `Requests to a service that ${how}, ${outageReaders} readers of one form for 5 s (${good.toLocaleString('en-US')} answered from the cache, ${bad} not)`,
+      value: sent,
+      unit: '',
+      target: '≤ 2',
+      pass: sent <= 2,
+    });
+  }
+  return figures;
+}
 
 export async function benchGateway(
   log: (line: string) => void = () => undefined,
 ): Promise<GatewayFigure[]> {
-  let service: NewsService | undefined;
-  let gateway: Gateway | undefined;
-  let floor: NginxRun | undefined;
+  const stops: (() => Promise<void>)[] = [];
+  const track = (stop: () => Promise<void>) => stops.push(stop);
   stopAll = async () => {
-    await floor?.stop();
-    await gateway?.stop();
-    await service?.close();
+    while (stops.length) await stops.pop()!().catch(() => undefined);
   };
   try {
-    const serviceKey = newKey();
-    const clientKey = newKey();
-    service = await startNewsService({ key: serviceKey });
-    const gatewayPort = await freePort();
-    gateway = await startGateway(
-      readGatewaySettings({
-        GATEWAY_LISTEN: `127.0.0.1:${gatewayPort}`,
-        GATEWAY_UPSTREAM: service.origin,
-        GATEWAY_SERVICE_KEY: serviceKey,
-        GATEWAY_CLIENT_KEYS: clientKey,
-        GATEWAY_WORKERS: String(workers),
-        // One address sends everything here: the per-address limit would measure itself.
-        GATEWAY_RATE: '10000000',
-        GATEWAY_BURST: '10000000',
-      }),
-    );
+    const { service, gateway, clientKey } = await startPair({}, track);
     const feedUrl = `${gateway.localOrigin}/v2/everything?domains=techcrunch.com&apiKey=${clientKey}`;
-    const warm = await get(feedUrl);
+    const warm = await get(feedUrl, gzipReader);
     if (warm.status !== 200) throw new Error(`the gateway answered ${warm.status}`);
+    const plain = gunzipSync(warm.body);
 
     const floorPort = await freePort();
-    floor = startFloor(floorPort, warm.body);
+    const floor = startFloor(floorPort, plain, warm.body);
+    track(() => floor.stop());
     const floorOrigin = `http://127.0.0.1:${floorPort}`;
     await waitUntilAnswering(floorOrigin, floor.exited);
     const floorUrl = `${floorOrigin}/feed.json`;
-    const same = await get(floorUrl);
-    if (!same.body.equals(warm.body)) throw new Error('the floor does not serve the same bytes');
+    for (const [reader, bytes] of [
+      [gzipReader, warm.body],
+      [plainReader, plain],
+    ] as const) {
+      const [viaFloor, viaGateway] = await Promise.all([
+        get(floorUrl, reader),
+        get(feedUrl, reader),
+      ]);
+      if (!viaFloor.body.equals(bytes) || !viaGateway.body.equals(bytes)) {
+        throw new Error('the floor and the gateway do not serve the same bytes');
+      }
+    }
 
     const wrk = process.env.BENCH_CLIENT === 'node' ? undefined : wrkPath();
     const client = wrk ? 'wrk' : 'Node loop';
-    const load = (url: string) => (wrk ? withWrk(wrk, url) : withNode(url));
+    const load = (url: string, headers: Headers) =>
+      wrk ? withWrk(wrk, url, headers) : withNode(url, headers);
     log(`gateway: ${rounds} rounds of ${seconds} s each, ${connections} connections, ${client}`);
 
     const upstreamBefore = service.requests.length;
     let clientRequests = 1;
-    const gatewayRates: number[] = [];
-    const floorRates: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const viaFloor = await load(floorUrl);
-      const viaGateway = await load(feedUrl);
-      if (viaFloor.failures || viaGateway.failures) {
-        throw new Error(
-          `failed requests: floor ${viaFloor.failures}, gateway ${viaGateway.failures}`,
+    const figures: GatewayFigure[] = [];
+    for (const [kind, reader] of [
+      ['gzip', gzipReader],
+      ['plain', plainReader],
+    ] as const) {
+      const gatewayRates: number[] = [];
+      const floorRates: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const viaFloor = await load(floorUrl, reader);
+        const viaGateway = await load(feedUrl, reader);
+        if (viaFloor.failures || viaGateway.failures) {
+          throw new Error(
+            `failed requests: floor ${viaFloor.failures}, gateway ${viaGateway.failures}`,
+          );
+        }
+        floorRates.push(viaFloor.perSecond);
+        gatewayRates.push(viaGateway.perSecond);
+        clientRequests += viaGateway.requests;
+        log(
+          `  ${kind} round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
         );
       }
-      floorRates.push(viaFloor.perSecond);
-      gatewayRates.push(viaGateway.perSecond);
-      clientRequests += viaGateway.requests;
-      log(
-        `  round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
+      const gatewayRate = median(gatewayRates);
+      const floorRate = median(floorRates);
+      const ratio = gatewayRate / floorRate;
+      const what = kind === 'gzip' ? 'gzip readers' : 'readers without gzip';
+      const file = kind === 'gzip' ? 'the static .gz' : 'the static file';
+      figures.push(
+        {
+          label: `Cached feed through the gateway, ${what} (${client})`,
+          value: gatewayRate,
+          unit: 'requests/s',
+          target: '—',
+          pass: true,
+        },
+        {
+          label: `Same bytes from ${file} (floor, ${client})`,
+          value: floorRate,
+          unit: 'requests/s',
+          target: '—',
+          pass: true,
+        },
+        {
+          label: `Gateway ÷ floor, ${what}`,
+          value: ratio,
+          unit: '',
+          target: '≥ 0.80',
+          pass: ratio >= 0.8,
+        },
       );
     }
     // The warm-up's miss counts too: it is what the cached answers came from.
     const upstreamRequests = service.requests.length - upstreamBefore + 1;
     const perThousand = (1000 * upstreamRequests) / clientRequests;
-    const gatewayRate = median(gatewayRates);
-    const floorRate = median(floorRates);
-    const ratio = gatewayRate / floorRate;
-    return [
-      {
-        label: `Cached feed through the gateway (${client})`,
-        value: gatewayRate,
-        unit: 'requests/s',
-        target: '—',
-        pass: true,
-      },
-      {
-        label: `Same bytes as a static file (floor, ${client})`,
-        value: floorRate,
-        unit: 'requests/s',
-        target: '—',
-        pass: true,
-      },
-      { label: 'Gateway ÷ floor', value: ratio, unit: '', target: '≥ 0.80', pass: ratio >= 0.8 },
-      {
-        label: `Upstream requests per 1,000 client requests (${upstreamRequests} for ${clientRequests.toLocaleString('en-US')})`,
-        value: perThousand,
-        unit: '',
-        target: '≤ 1',
-        pass: perThousand <= 1,
-      },
-    ];
+    figures.push({
+      label: `Upstream requests per 1,000 client requests (${upstreamRequests} for ${clientRequests.toLocaleString('en-US')})`,
+      value: perThousand,
+      unit: '',
+      target: '≤ 1',
+      pass: perThousand <= 1,
+    });
+    await stopAll();
+
+    log('gateway: a service in trouble');
+    figures.push(...(await outageFigures(log, track)));
+    return figures;
   } finally {
     await stopAll();
   }

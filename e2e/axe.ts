@@ -21,7 +21,20 @@ export type AxeReport = {
 };
 
 /**
- * Runs axe on the whole page as it is now, with every rule of its default set, and marks each
+ * Every rule set axe has for the web's accessibility guidelines, up to 2.2 AA, and its best
+ * practices: more than its default run, which leaves some of them out.
+ */
+export const axeTags = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22aa',
+  'best-practice',
+] as const;
+
+/**
+ * Runs axe on the whole page as it is now, with every rule of the sets above, and marks each
  * element a violation names that one of `known` (for that rule) matches.
  */
 export async function runAxe(
@@ -31,28 +44,38 @@ export async function runAxe(
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axeSource });
   }
-  return page.evaluate(async (known) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const results = await axe.run(document, { elementRef: true });
-    const violations = results.violations.map(({ nodes, ...violation }) => {
-      const selectors = known.find((entry) => entry.rule === violation.id)?.selectors ?? [];
-      return {
-        ...violation,
-        known: nodes.map((node) =>
-          selectors.some((selector) => (node.element as Element | undefined)?.matches(selector)),
-        ),
-        // Only what says where: the rest holds references to the page's elements.
-        nodes: nodes.map(({ target, html, failureSummary }) => ({ target, html, failureSummary })),
-      };
-    });
-    return JSON.parse(
-      JSON.stringify({
-        violations,
-        passes: results.passes.length,
-        checkedNodes: results.passes.reduce((count, rule) => count + rule.nodes.length, 0),
-      }),
-    ) as AxeReport;
-  }, known);
+  return page.evaluate(
+    async ({ known, tags }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const results = await axe.run(document, {
+        elementRef: true,
+        runOnly: { type: 'tag', values: [...tags] },
+      });
+      const violations = results.violations.map(({ nodes, ...violation }) => {
+        const selectors = known.find((entry) => entry.rule === violation.id)?.selectors ?? [];
+        return {
+          ...violation,
+          known: nodes.map((node) =>
+            selectors.some((selector) => (node.element as Element | undefined)?.matches(selector)),
+          ),
+          // Only what says where: the rest holds references to the page's elements.
+          nodes: nodes.map(({ target, html, failureSummary }) => ({
+            target,
+            html,
+            failureSummary,
+          })),
+        };
+      });
+      return JSON.parse(
+        JSON.stringify({
+          violations,
+          passes: results.passes.length,
+          checkedNodes: results.passes.reduce((count, rule) => count + rule.nodes.length, 0),
+        }),
+      ) as AxeReport;
+    },
+    { known, tags: axeTags },
+  );
 }
 
 function describe(violation: Result): string {

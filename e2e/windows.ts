@@ -91,6 +91,13 @@ export async function expectTextsWhole(page: Page, where: string): Promise<void>
 
 const sizeName = ({ width, height }: Window) => `${width}x${height}`;
 
+/** The width the pages take: the window's, up to 840; a 720 column in the middle of a wider one. */
+export const columnOf = ({ width }: Window) => (width > 840 ? 720 : width);
+
+function expectNear(actual: number, expected: number, what: string): void {
+  assert.ok(Math.abs(actual - expected) <= 1, `${what}: ${actual}, not ${expected}`);
+}
+
 export async function checkLanding(page: Page, size: Window): Promise<void> {
   await byTestId(page, 'landing.getStarted').waitFor();
   await expectTextsWhole(page, 'landing');
@@ -98,6 +105,11 @@ export async function checkLanding(page: Page, size: Window): Promise<void> {
   // The picture keeps to half the window's height, whatever the window.
   const picture = await box(byTestId(page, 'landing.picture'));
   assert.ok(Math.abs(picture.height - size.height / 2) <= 1, `picture ${picture.height} high`);
+  // As wide as the page's column less its margins, and the button as on a phone, in proportion.
+  const column = columnOf(size);
+  expectNear(picture.width, column - 20, 'picture width');
+  expectNear(picture.x, (size.width - column) / 2 + 10, 'picture left');
+  expectNear((await box(byTestId(page, 'landing.getStarted'))).width, column / 1.2, 'button width');
   await expectReachable(page, byTestId(page, 'landing.caption'), 'the author site');
   await expectReachable(page, byTestId(page, 'landing.getStarted'), '"Get Started"');
 }
@@ -108,6 +120,8 @@ export async function checkHome(page: Page, size: Window): Promise<void> {
   await expectTextsWhole(page, 'home');
   const carousel = await box(byTestId(page, 'home.carousel'));
   assert.equal(carousel.height, 250);
+  expectNear(carousel.width, columnOf(size), 'carousel width');
+  expectNear(carousel.x, (size.width - columnOf(size)) / 2, 'carousel left');
   assert.equal(
     (await page.locator('[data-testid^="home.slide."][data-testid$=".picture"]').count()) > 0,
     true,
@@ -144,7 +158,7 @@ export async function checkReader(page: Page, size: Window): Promise<void> {
   const body = await box(frame);
   assert.ok(body.y >= bar.y + bar.height, 'the frame starts under the title bar');
   assert.equal(Math.round(body.y + body.height), size.height);
-  assert.equal(Math.round(body.width), size.width);
+  assert.equal(Math.round(body.width), columnOf(size));
   await expectReachable(page, backButton(page), 'back');
 }
 

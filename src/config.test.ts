@@ -14,6 +14,7 @@ describe('readSettings', () => {
     ['https host', { EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://news.example.com' }],
     ['loopback ip', { EXPO_PUBLIC_NEWS_SERVICE_BASE: 'http://127.0.0.1:8080' }],
     ['localhost', { EXPO_PUBLIC_NEWS_SERVICE_BASE: 'http://localhost:41234' }],
+    ["the Android emulator's host", { EXPO_PUBLIC_NEWS_SERVICE_BASE: 'http://10.0.2.2:8080' }],
     ['a well-formed key', { EXPO_PUBLIC_NEWS_API_KEY: key }],
   ])('accepts %s', (_, raw) => {
     expect(() => readSettings(raw)).not.toThrow();
@@ -24,6 +25,8 @@ describe('readSettings', () => {
     ['plain http elsewhere', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'http://news.example.com'],
     ['a path', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://news.example.com/v2'],
     ['loopback with a path', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'http://127.0.0.1:8080/v2'],
+    ['another private address', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'http://10.0.2.3:8080'],
+    ["the emulator's host with no port", 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'http://10.0.2.2/news'],
     ['credentials in the base', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://u:p@news.example.com'],
     ['a port on the public base', 'EXPO_PUBLIC_NEWS_SERVICE_BASE', 'https://news.example.com:8443'],
     ['an upper-case key', 'EXPO_PUBLIC_NEWS_API_KEY', key.toUpperCase()],

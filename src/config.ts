@@ -29,9 +29,11 @@ export class ConfigError extends Error {
 }
 
 const keyForm = /^[0-9a-f]{32}$/;
-// A public host over https, or the sample news service on this machine over plain http.
+// A public host over https, or the sample news service on this machine over plain http: by its
+// loopback names, or from the Android emulator by 10.0.2.2, the emulator's name for the machine
+// it runs on (the development builds allow plain http to these three alone).
 const baseForm =
-  /^(?:https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|http:\/\/(?:127\.0\.0\.1|localhost):\d{1,5})$/;
+  /^(?:https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|http:\/\/(?:127\.0\.0\.1|localhost|10\.0\.2\.2):\d{1,5})$/;
 const hostForm = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 
 function hostSetting(name: string, value: string): string {
@@ -50,7 +52,8 @@ export function readSettings(raw: RawSettings): Settings {
   if (!baseForm.test(base)) {
     throw new ConfigError(
       'EXPO_PUBLIC_NEWS_SERVICE_BASE must be https://HOST with no "/" at the end ' +
-        '(or http://127.0.0.1:PORT / http://localhost:PORT for the sample news service)',
+        '(or http://127.0.0.1:PORT, http://localhost:PORT or, from the Android emulator, ' +
+        'http://10.0.2.2:PORT for the sample news service)',
     );
   }
   const key = raw.EXPO_PUBLIC_NEWS_API_KEY ?? '';

@@ -1,13 +1,16 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
+import { followPageChanges } from './navigation/page_focus';
+import { pageTitle } from './navigation/page_title';
 import { brandName, webTitleBar } from './navigation/title_bar';
 import { AppRoot } from './platform/app_root';
 
@@ -19,8 +22,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The stack from outside any page (tests open a page directly through it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Every page carries the app's name as the document title, whatever page is on top.
-const documentTitle = { formatter: () => appTitle };
+// The browser's tab names the page on top, and the app.
+const documentTitle = { formatter: pageTitle };
 
 // Material 3 title bars sit flat on the page: no shadow or rule under them at rest. The back
 // button is the bare arrow on every platform; iOS would otherwise add the previous page's title.
@@ -62,10 +65,11 @@ export type MyAppProps = {
 
 /**
  * The app root. One light theme (the system's dark mode is not consulted), one stack that starts
- * on the landing page; every other page is pushed onto it by a control, so there is no linking
- * configuration.
+ * on the landing page; every other page is pushed onto it by a control. Each page also has an
+ * address (navigation/linking.ts), which opens it with the pages beneath it.
  */
 export function MyApp({ onReady }: MyAppProps) {
+  useEffect(() => followPageChanges(navigationRef as never), []);
   return (
     <AppRoot>
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
@@ -73,6 +77,7 @@ export function MyApp({ onReady }: MyAppProps) {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={documentTitle}
+          linking={linking}
           onReady={onReady}
         >
           <StatusBar style="dark" />

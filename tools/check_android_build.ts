@@ -2,7 +2,9 @@
 // would (`expo prebuild`, in a temporary copy of the tracked files, so the working tree and its
 // package.json stay as they are) and checks that it carries the app's settings: package, name,
 // icon, light UI, free orientation, arm64-v8a only, Hermes, the network permission alone, and
-// plain HTTP refused except for loopback in development builds.
+// plain HTTP refused except for loopback in development builds. It generates the iOS project too,
+// and checks the two things the app changes there: Expo's fetch keeps no URL cache, and release
+// builds drop the template's plain-HTTP exception for the local network.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -20,6 +22,12 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loopbackHosts } = require('../plugins/with_loopback_cleartext.js') as {
   loopbackHosts: string[];
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { releasePhaseName, releaseScript } = require('../plugins/with_ios_network.js') as {
+  releasePhaseName: string;
+  releaseScript: string;
 };
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -114,6 +122,48 @@ export function androidProblems(androidDir: string): string[] {
   return problems;
 }
 
+/** What is wrong with the generated project in `iosDir`; empty when all is well. */
+export function iosProblems(iosDir: string): string[] {
+  const problems: string[] = [];
+  const expect = (ok: boolean, problem: string) => {
+    if (!ok) problems.push(problem);
+  };
+  const app = existsSync(iosDir)
+    ? readdirSync(iosDir).find((name) => existsSync(path.join(iosDir, name, 'AppDelegate.swift')))
+    : undefined;
+  if (app === undefined) return ['no AppDelegate.swift in the iOS project'];
+  const delegate = read(path.join(iosDir, app, 'AppDelegate.swift'));
+  const launch = delegate.indexOf('didFinishLaunchingWithOptions');
+  const provider = delegate.indexOf(
+    'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider',
+  );
+  const start = delegate.indexOf('factory.startReactNative');
+  expect(
+    launch >= 0 && provider > launch && provider < start,
+    "Expo's fetch is not given its session before the app starts",
+  );
+  expect(delegate.includes('configuration.urlCache = nil'), "Expo's fetch keeps a URL cache");
+
+  const plist = read(path.join(iosDir, app, 'Info.plist'));
+  expect(
+    /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(plist),
+    'builds allow plain HTTP to any host',
+  );
+  const pbxproj = read(path.join(iosDir, `${app}.xcodeproj`, 'project.pbxproj'));
+  const target = /\/\* Begin PBXNativeTarget section \*\/([\s\S]*?)\/\* End PBXNativeTarget/.exec(
+    pbxproj,
+  )?.[1];
+  expect(
+    target?.includes(`/* ${releasePhaseName} */`) === true,
+    'release builds keep plain HTTP to the local network (no script phase on the app target)',
+  );
+  expect(
+    pbxproj.includes(`shellScript = ${JSON.stringify(releaseScript)};`),
+    "the release builds' script phase is not as written",
+  );
+  return problems;
+}
+
 function prebuildCopy(): { dir: string; output: string; ok: boolean } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velun-prebuild-'));
   const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: projectRoot, encoding: 'utf8' });
@@ -126,7 +176,7 @@ function prebuildCopy(): { dir: string; output: string; ok: boolean } {
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const run = spawnSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    ['expo', 'prebuild', '--platform', 'all', '--no-install', '--template', template],
     {
       cwd: dir,
       encoding: 'utf8',
@@ -145,6 +195,7 @@ function main(): number {
       return 1;
     }
     const problems = androidProblems(path.join(dir, 'android'));
+    const iosIssues = iosProblems(path.join(dir, 'ios'));
     // The build compiles the web view from the installed library, which the install patches.
     const webView = read(
       path.join(
@@ -155,16 +206,24 @@ function main(): number {
     if (!webView.includes('webView.setDownloadListener(null)')) {
       problems.push('the web view still saves downloads (patches/ not applied: run npm ci)');
     }
-    if (problems.length > 0) {
-      console.error(
-        `The generated Android project is not as configured:\n- ${problems.join('\n- ')}`,
-      );
+    if (problems.length > 0 || iosIssues.length > 0) {
+      if (problems.length > 0) {
+        console.error(
+          `The generated Android project is not as configured:\n- ${problems.join('\n- ')}`,
+        );
+      }
+      if (iosIssues.length > 0) {
+        console.error(
+          `The generated iOS project is not as configured:\n- ${iosIssues.join('\n- ')}`,
+        );
+      }
       return 1;
     }
     console.log(
       `Android project OK: ${packageName} "${appName}", arm64-v8a, Hermes, light, any orientation, ` +
         `network permission only, plain HTTP only to loopback in development builds, no downloads ` +
-        `from the reader.`,
+        `from the reader. iOS project OK: Expo's fetch keeps no URL cache, release builds allow ` +
+        `no plain HTTP.`,
     );
     return 0;
   } finally {

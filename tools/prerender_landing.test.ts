@@ -5,6 +5,7 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 
 import { earlyPressScript } from '../src/platform/early_press';
+import { pageStyleId, pageStyleText } from '../src/platform/page_style';
 import { prerenderLanding } from './prerender_landing';
 
 // An export as Expo writes it: the page, and a first script that adds a rule to react-native-web's
@@ -59,8 +60,13 @@ describe('prerenderLanding', () => {
       '<div class="r-1"><div role="button" data-testid="landing.getStarted">Get Started</div></div>',
     );
     const styles = [...document.head.querySelectorAll('style')];
-    expect(styles.map((style) => style.id)).toEqual(['react-native-stylesheet', 'expo-reset']);
-    expect(styles[0]!.textContent).toContain('.r-1 {height: 50dvh;}');
+    expect(styles.map((style) => style.id)).toEqual([
+      pageStyleId,
+      'react-native-stylesheet',
+      'expo-reset',
+    ]);
+    expect(styles[0]!.textContent).toBe(pageStyleText);
+    expect(styles[1]!.textContent).toContain('.r-1 {height: 50dvh;}');
     // A rule's string cannot end the style element and start a script.
     expect(document.querySelectorAll('script')).toHaveLength(2);
     expect(document.querySelector('script:not([src])')!.textContent).toBe(earlyPressScript);
@@ -89,6 +95,27 @@ describe('prerenderLanding', () => {
     const once = indexHtml();
     await expect(prerenderLanding(folder)).rejects.toThrow(/no single empty/);
     expect(indexHtml()).toBe(once);
+  });
+});
+
+describe("the page's inline script, under another page's address", () => {
+  it.each([
+    ['/', false],
+    ['/index.html', false],
+    ['/settings', false],
+    ['/homes', false],
+    ['/home', true],
+    ['/category/science', true],
+    ['/category/weather', true],
+    ['/all/breaking', true],
+    ['/read', true],
+  ])('%s: hides the welcome page before its first paint: %s', (path, hidden) => {
+    const { window } = new JSDOM('<div id="root"></div>', {
+      url: `http://localhost${path}`,
+      runScripts: 'outside-only',
+    });
+    window.eval(earlyPressScript);
+    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(hidden);
   });
 });
 

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { earlyPressScript } from '../src/platform/early_press';
+import { pageStyleId, pageStyleText } from '../src/platform/page_style';
 
 const emptyRoot = '<div id="root"></div>';
 /** React's style sheet element, as react-native-web looks it up to take it over. */
@@ -77,10 +78,14 @@ async function renderFirstScreen(exportDir: string, html: string): Promise<Prere
   }
 }
 
-/** The page with its first screen in the root, its rules and the early-press note in the head. */
+/**
+ * The page with its first screen in the root; in the head, the early-press note, the page's own
+ * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
+ */
 function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
   const head =
     `<script>${earlyPressScript}</script>` +
+    `<style id="${pageStyleId}">${escapeStyleText(pageStyleText)}</style>` +
     `<style id="${sheetId}">${escapeStyleText(rules.join('\n'))}</style>`;
   // Where react-native-web would put its sheet: first, ahead of the page's own reset styles.
   const at = /<style\b|<link\b|<\/head>/i.exec(html);

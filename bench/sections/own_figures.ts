@@ -8,7 +8,8 @@ import { benchSoak } from '../soak';
 
 export const gateway: Section<Figure[]> = {
   id: 'gateway',
-  title: 'Gateway: a cached feed through nginx against nginx serving the same bytes',
+  title:
+    'Gateway: a cached feed through nginx against nginx serving the same bytes, and a service in trouble',
   stage: 'node',
   async run() {
     log('gateway against a static file (nginx)');

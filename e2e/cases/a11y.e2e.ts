@@ -80,6 +80,15 @@ describe('axe on every screen', () => {
     });
   }
 
+  it('finds nothing in an empty reader opened by its address', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(`${site}/read?url=javascript%3Aalert(1)`);
+    await byTestId(page, 'article.empty').waitFor();
+    await check(page, 'reader-empty');
+    await session.finish();
+  });
+
   it('finds nothing in the reader', async () => {
     const session = await openSession();
     const { page } = session;
@@ -146,31 +155,40 @@ describe('the carousel for readers who need it still', () => {
     await session.finish();
   });
 
-  for (const [reducedMotion, expectation] of [
-    ['reduce', 'change slides and move the dot at once'],
-    ['no-preference', 'slide, the dot too'],
-  ] as const) {
-    it(`${expectation}, every 4 s, when reduced motion is "${reducedMotion}"`, async () => {
-      const session = await openSession();
-      const { page } = session;
-      await page.emulateMedia({ reducedMotion });
-      await openHome(page);
-      const first = await carouselSlide(page);
-      // Over a whole period and a half: at least one change is watched.
-      const moving = await framesInMotion(page, 6000);
-      assert.notEqual(await carouselSlide(page), first, 'the carousel moves on');
-      if (reducedMotion === 'reduce') {
-        assert.deepEqual(moving, { slides: 0, dot: 0 }, 'frames caught between two places');
-      } else {
-        assert.ok(
-          moving.slides > 5 && moving.dot > 3,
-          `frames in motion: ${JSON.stringify(moving)}`,
-        );
-      }
-      await screenshot(page, `a11y-motion-${reducedMotion}`);
-      await session.finish();
-    });
-  }
+  it('under reduced motion, stays on its slide, and changes at once when the reader moves it', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    const pause = page.getByRole('button', { name: 'Pause breaking news' });
+    assert.equal(await pause.getAttribute('aria-pressed'), 'true', 'it starts stopped');
+    const first = await carouselSlide(page);
+    const still = await framesInMotion(page, 6000);
+    assert.equal(await carouselSlide(page), first, 'no move by itself');
+    assert.deepEqual(still, { slides: 0, dot: 0 });
+    // The reader moves it: the next slide is simply there.
+    await page.getByRole('slider', { name: 'Breaking news' }).focus();
+    const moved = framesInMotion(page, 1500);
+    await page.keyboard.press('ArrowRight');
+    assert.deepEqual(await moved, { slides: 0, dot: 0 }, 'frames caught between two places');
+    assert.equal(await carouselSlide(page), (first + 1) % 5);
+    await screenshot(page, 'a11y-motion-reduce');
+    await session.finish();
+  });
+
+  it('slides, the dot too, every 4 s, when reduced motion is "no-preference"', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openHome(page);
+    const first = await carouselSlide(page);
+    // Over a whole period and a half: at least one change is watched.
+    const moving = await framesInMotion(page, 6000);
+    assert.notEqual(await carouselSlide(page), first, 'the carousel moves on');
+    assert.ok(moving.slides > 5 && moving.dot > 3, `frames in motion: ${JSON.stringify(moving)}`);
+    await screenshot(page, 'a11y-motion-no-preference');
+    await session.finish();
+  });
 });
 
 describe('a root text size of 200 %', () => {

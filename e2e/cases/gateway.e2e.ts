@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 
 import { startGateway, type Gateway } from '../../tools/gateway/gateway';
 import { readGatewaySettings } from '../../tools/gateway/settings';
-import { freePort, newKey, sleep } from '../../tools/gateway/test_support';
+import { cacheFolder, freePort, newKey, sleep } from '../../tools/gateway/test_support';
 import { usableArticles } from '../../tools/news_service/fixtures';
 import { startNewsService, type NewsService } from '../../tools/news_service/server';
 import { projectRoot } from '../../tools/web_build';
@@ -38,6 +38,7 @@ const cacheSeconds = 2;
 
 let upstream: NewsService;
 let gateway: Gateway;
+let cache: string | undefined;
 let copy: string;
 let origin: string;
 
@@ -83,6 +84,7 @@ describe('going live through the gateway', () => {
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
     copy = exportFor(origin);
+    cache = cacheFolder();
     gateway = await startGateway(
       readGatewaySettings({
         GATEWAY_LISTEN: `127.0.0.1:${port}`,
@@ -94,6 +96,8 @@ describe('going live through the gateway', () => {
         GATEWAY_CONNECT_SECONDS: '1',
         GATEWAY_ANSWER_SECONDS: '2',
         GATEWAY_WORKERS: '2',
+        // A cache of the run's own: the gateway keeps its cache across starts.
+        GATEWAY_CACHE_DIR: cache,
       }),
     );
   });
@@ -102,6 +106,7 @@ describe('going live through the gateway', () => {
     await gateway?.stop();
     await upstream?.close().catch(() => undefined);
     rmSync(copy, { recursive: true, force: true });
+    if (cache) rmSync(path.dirname(cache), { recursive: true, force: true });
   });
 
   const trending = () => usableArticles('trending', upstream.origin);

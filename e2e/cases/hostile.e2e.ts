@@ -73,7 +73,8 @@ describe('hostile answers', () => {
       await byTestId(page, `home.trending.${index}`).waitFor();
     }
     assert.equal(await scriptRan(page), false);
-    assert.equal(page.url(), `${site}/`);
+    // Still the app, on the page the reader came back to.
+    assert.equal(page.url(), `${site}/home`);
     assert.equal(session.context.pages().length, 1, 'no other window');
     assert.deepEqual(
       session.offMachine.filter((address) => !address.startsWith('http')),

@@ -109,11 +109,8 @@ describe('feed requests', () => {
     await openCategory(page);
     await byTestId(page, 'category.card.0.title').waitFor();
     await screenshot(page, 'requests-redirect-mended');
-    // A reload starts the app afresh, on the welcome page.
+    // A reload starts the app afresh, on the same page, which asks again.
     await page.reload();
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await byTestId(page, 'home.trending.0').waitFor();
-    await openCategory(page);
     await byTestId(page, 'category.card.0.title').waitFor();
     // Both visits asked the service itself.
     assert.equal(await categoryRequests(), 2);

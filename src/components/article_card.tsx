@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
 import {
   Platform,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ShowCategoryModel } from '../models/show_category';
-import type { StackNavigation } from '../navigation/routes';
+import { usePush } from '../navigation/use_push';
 import { pageText, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
 import { NetworkImage } from './network_image';
@@ -40,14 +39,14 @@ export const ShowCategory = memo(function ShowCategory({
   url,
   testID,
 }: ArticleCardProps) {
-  const navigation = useNavigation<StackNavigation>();
+  const push = usePush();
   // An empty box is no tap target: the picture becomes one once it is on screen. Remembering
   // which picture showed keeps a card that is handed a new one from opening on the old one.
   const [shownPicture, setShownPicture] = useState<string | null>(null);
 
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
+  }, [push, url, title]);
   const onPress = url === undefined ? undefined : open;
   const activation = useMemo(() => (onPress ? cardActivation(onPress) : {}), [onPress]);
 
@@ -64,6 +63,8 @@ export const ShowCategory = memo(function ShowCategory({
         // texts are none already, and inside the card Android and iOS read them as its own.
         accessible={false}
         focusable={false}
+        // react-native-web makes a pressable a tab stop whatever `focusable` says, unless told.
+        tabIndex={-1}
         disabled={onPress === undefined || shownPicture !== image}
         onPress={onPress}
         style={styles.pictureBox}
@@ -91,9 +92,10 @@ const actions = [{ name: 'activate' }] as const;
 
 /**
  * How a screen reader or the keyboard opens a card without touching one of its parts. The web
- * takes Enter, and a click that no pointer made (`detail` 0: a screen reader's activation); a
- * pointer's click on the card reaches it only after the part under the pointer has done its work,
- * or from a gap, which opens nothing.
+ * takes a click that no pointer made (`detail` 0): a screen reader's activation, or Enter, which
+ * the page turns into a click on any link (platform/keyboard_activation.web.ts). A pointer's click
+ * on the card reaches it only after the part under the pointer has done its work, or from a gap,
+ * which opens nothing.
  */
 function cardActivation(open: () => void): ViewProps {
   if (Platform.OS !== 'web') {
@@ -106,9 +108,6 @@ function cardActivation(open: () => void): ViewProps {
   }
   // React Native's types describe its own key events; react-native-web hands these the DOM's.
   return {
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') open();
-    },
     onClick: (event: { detail: number }) => {
       if (event.detail === 0) open();
     },

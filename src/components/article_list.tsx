@@ -44,6 +44,9 @@ export const ArticleList = memo(function ArticleList({
       keyExtractor={keyExtractor}
       bounces={false}
       overScrollMode="never"
+      // A card is about 300 high with its full-width picture: two screens' worth each way is
+      // plenty to scroll into, where the default keeps ten each way mounted and decoded.
+      windowSize={5}
       style={styles.list}
       contentContainerStyle={contentStyle}
     />

@@ -1,12 +1,13 @@
-import { useMemo } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
-  WebViewOpenWindowEvent,
+  WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress, mayNavigate } from './web_address';
+import { pageText, scheme, spacing, textStyles } from '../theme';
+import { isUpgradedToHttps, isWebAddress, mayNavigate, upgradedToHttps } from './web_address';
 
 export type ArticleWebViewProps = {
   /** An http or https address; the caller has checked it. */
@@ -19,33 +20,33 @@ export type ArticleWebViewProps = {
 // dropped, never opened elsewhere.
 const everyOrigin = ['*'];
 
-// Only iOS says which frame is navigating; Android's events carry no `isTopFrame`, and reading
-// that as an inner frame would let a page take the whole reader to inline data. So on Android
-// every navigation counts as the top frame's.
-export function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-  const isTopFrame = Platform.OS !== 'ios' || request.isTopFrame !== false;
-  return mayNavigate(request.url, isTopFrame);
+// Only iOS says which frame is navigating. Android's events carry no `isTopFrame`, but Android
+// asks about an inner frame only when its address is not http(s); reading such a navigation as an
+// inner frame's would let a page take the whole reader to inline data. So on Android every
+// navigation counts as the top frame's.
+function isTopFrame(request: ShouldStartLoadRequest): boolean {
+  return Platform.OS !== 'ios' || request.isTopFrame !== false;
 }
 
-// A page that cannot be loaded (no network, a refused certificate) leaves the reader's body empty
-// rather than showing the library's own error text and code.
-function renderError() {
-  return <View style={styles.fill} />;
+/** Whether a navigation that the page starts may go on as it is. */
+export function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+  return mayNavigate(request.url, isTopFrame(request));
+}
+
+/**
+ * The address the reader loads instead of a link or redirect of the page's, or null when it goes
+ * on as it is. Release builds refuse plain http: left alone, an http link or redirect would end in
+ * the web view's error for good, so the page goes to its https form, as the first address does. An
+ * inner frame is left to the web view, which blocks plain http inside an https page anyway.
+ */
+export function httpsInstead(request: ShouldStartLoadRequest): string | null {
+  if (!isTopFrame(request) || !isUpgradedToHttps(request.url)) return null;
+  return upgradedToHttps(request.url);
 }
 
 // iOS hands a download to us instead of rendering it once this is set; a news article has nothing
 // to save to the device, so the file is dropped and the page stays as it was.
 function onFileDownload(): void {}
-
-// Without a handler, Android gives a page's new window to the system, whatever its scheme. Web
-// pages still go to the browser, as they would have; nothing else leaves the app.
-function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
-  if (isWebAddress(nativeEvent.targetUrl)) {
-    Linking.openURL(nativeEvent.targetUrl).catch(() => {
-      // No browser to take it: the page stays as it was, as it would without us.
-    });
-  }
-}
 
 /**
  * The page as a browser shows it: scripts, storage and tapped windows allowed, laid out on a wide view
@@ -54,13 +55,15 @@ function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
  */
 const settings: WebViewProps = {
   originWhitelist: everyOrigin,
-  onShouldStartLoadWithRequest,
   javaScriptEnabled: true,
   domStorageEnabled: true,
   // A page opens a window only from a tap: scripted pop-ups (ads, mostly) would otherwise throw
   // the reader out to the browser on Android, or replace the article on iOS.
   javaScriptCanOpenWindowsAutomatically: false,
-  setSupportMultipleWindows: true,
+  // A window the page opens loads in the reader, through the same gate, as iOS does without a
+  // handler. Android would otherwise make a window of its own that the library hands to the
+  // browser, for a tap on any link that a page marks for a new window.
+  setSupportMultipleWindows: false,
   scalesPageToFit: true,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
@@ -70,25 +73,161 @@ const settings: WebViewProps = {
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   sharedCookiesEnabled: false,
-  renderError,
   onFileDownload,
 };
 
-/** The embedded browser of the article reader. Made once per page; its address never changes. */
-export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
-  // A fresh source object on each render would read as a new address to load.
-  const source = useMemo(() => ({ uri: url }), [url]);
+type PageFailedProps = { onTryAgain: () => void; onOpenInBrowser: () => void };
+
+/** What the reader shows for a page that could not be loaded, over the empty web view. */
+function PageFailed({ onTryAgain, onOpenInBrowser }: PageFailedProps) {
   return (
-    <WebView
-      {...settings}
-      onOpenWindow={Platform.OS === 'android' ? onOpenWindow : undefined}
-      source={source}
-      style={styles.fill}
-      testID={testID}
-    />
+    <View testID="article.failed" style={styles.failed}>
+      {/* Said by a screen reader as it appears, as the page's loading would have been. */}
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failedText}>
+        This page could not be loaded.
+      </Text>
+      <View style={styles.failedActions}>
+        <Pressable
+          testID="article.tryAgain"
+          accessibilityRole="button"
+          onPress={onTryAgain}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>Try again</Text>
+        </Pressable>
+        <Pressable
+          testID="article.openInBrowser"
+          accessibilityRole="button"
+          onPress={onOpenInBrowser}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>Open in browser</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// A site that sends its https page back to its http form would have the reader go round between
+// the two for good; this many trips to one page in a short while is taken for that.
+const loopTrips = 3;
+const loopWindowMs = 10_000;
+
+/**
+ * The embedded browser of the article reader. Made once per page on the article's address; a new
+ * web view replaces it only when the old one cannot go on ("Try again", or its page's process gone).
+ */
+export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
+  // What the web view is made on, and by its key which web view it is. A fresh source object on
+  // each render would read as a new address to load, so the source changes only with this.
+  const [page, setPage] = useState({ address: url, view: 0 });
+  const source = useMemo(() => ({ uri: page.address }), [page.address]);
+  const [failed, setFailed] = useState(false);
+  // (The class's own default type argument, `undefined`, leaves it no props at all.)
+  const webView = useRef<WebView<object>>(null);
+  // The address the top frame was last sent to: the one to try again or hand to the browser.
+  const latest = useRef(url);
+  // When each address was last taken to its https form, for telling a loop from a second tap.
+  const trips = useRef(new Map<string, number[]>());
+
+  const loadInstead = useCallback((address: string) => {
+    latest.current = address;
+    const now = Date.now();
+    const recent = (trips.current.get(address) ?? []).filter((at) => now - at < loopWindowMs);
+    trips.current.set(address, [...recent, now]);
+    if (recent.length + 1 >= loopTrips) {
+      setFailed(true);
+      return;
+    }
+    // A new source loads in the same web view. The same source again would not reach the native
+    // side at all (the web view has gone elsewhere since), so then it takes a new web view.
+    setPage((current) =>
+      current.address === address
+        ? { address, view: current.view + 1 }
+        : { address, view: current.view },
+    );
+  }, []);
+
+  const decide = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const instead = httpsInstead(request);
+      if (instead !== null) {
+        loadInstead(instead);
+        return false;
+      }
+      const allowed = onShouldStartLoadWithRequest(request);
+      if (allowed && isTopFrame(request) && isWebAddress(request.url)) latest.current = request.url;
+      return allowed;
+    },
+    [loadInstead],
+  );
+
+  // A fresh web view on the page that was showing or loading: it starts over, without history.
+  const anew = useCallback(() => {
+    const address = latest.current;
+    trips.current.clear();
+    setFailed(false);
+    setPage((current) => ({ address, view: current.view + 1 }));
+  }, []);
+
+  // The message replaces the library's own error text and code, and stays until the reader acts.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    const { url: failedUrl } = event.nativeEvent;
+    // Android names the address that failed; iOS names the page that was showing before it.
+    if (Platform.OS === 'android' && isWebAddress(failedUrl)) latest.current = failedUrl;
+    setFailed(true);
+  }, []);
+
+  const openInBrowser = useCallback(() => {
+    Linking.openURL(latest.current).catch(() => {
+      // No browser to take it: the reader stays as it is.
+    });
+  }, []);
+
+  // iOS ends a page's process under memory pressure or after long in the background, and leaves
+  // the view blank; the same web view can load the page again.
+  const onContentProcessDidTerminate = useCallback(() => webView.current?.reload(), []);
+
+  return (
+    <View style={styles.fill}>
+      <WebView
+        key={page.view}
+        ref={webView}
+        {...settings}
+        onShouldStartLoadWithRequest={decide}
+        onError={onError}
+        onContentProcessDidTerminate={onContentProcessDidTerminate}
+        // Android's web view is dead once its page's process is gone: only a new one shows
+        // anything.
+        onRenderProcessGone={anew}
+        source={source}
+        style={styles.fill}
+        testID={testID}
+      />
+      {failed ? <PageFailed onTryAgain={anew} onOpenInBrowser={openInBrowser} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: scheme.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.l,
+    gap: spacing.m,
+  },
+  failedText: { ...textStyles.bodyLarge, textAlign: 'center' },
+  failedActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.s,
+  },
+  // At least 48 high, as a finger needs.
+  action: { minHeight: 48, paddingHorizontal: spacing.m, justifyContent: 'center' },
+  actionText: { ...pageText.viewAll, textDecorationLine: 'none' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
 
 export type LineLimitedTextProps = Omit<TextProps, 'numberOfLines' | 'ellipsizeMode'> & {
   /** At most this many lines show; the rest is cut off without an ellipsis. */
@@ -13,6 +13,24 @@ const fallbackLineHeightRatio = 1.2;
 
 /** A text that shows its first `lines` lines and drops the rest, with no "…" at the cut. */
 export function LineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
+  if (Platform.OS === 'web') return <WebLineLimitedText lines={lines} style={style} {...props} />;
+  return <MeasuredLineLimitedText lines={lines} style={style} {...props} />;
+}
+
+// In the browser the box is as many lines high as the text's line height, whatever sets it: the
+// style, the reader's text size, or a reader's own style sheet that spaces text out (a taller line
+// height, wider letter and word spacing). A height worked out from the style alone would cut the
+// lines of such a reader in half.
+function WebLineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
+  return (
+    <Text
+      {...props}
+      style={[style, { maxHeight: `${lines}lh` as unknown as number, overflow: 'hidden' }]}
+    />
+  );
+}
+
+function MeasuredLineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
   // The system's larger text sizes scale the line height too, but not the box around it.
   const { fontScale } = useWindowDimensions();
   const flat = StyleSheet.flatten(style) ?? {};

@@ -50,6 +50,11 @@ export function upgradedToHttps(address: string): string {
   return `https:${slashes}${authority}${rest}`;
 }
 
+/** Whether `upgradedToHttps` changes `address`: a plain http address off loopback. */
+export function isUpgradedToHttps(address: string): boolean {
+  return schemeOf(address) === 'http' && schemeOf(upgradedToHttps(address)) === 'https';
+}
+
 // Pages build frames from these in place; none of them can reach the device or another app.
 const frameOnlySchemes = new Set(['data', 'blob']);
 // The web view itself uses these for empty frames and pages.

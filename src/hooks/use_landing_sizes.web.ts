@@ -1,9 +1,11 @@
 import { StyleSheet, type DimensionValue } from 'react-native';
 
+import { columnCss } from '../platform/page_style';
 import { spacing } from '../theme';
 import type { LandingSizes } from './use_landing_sizes';
 
-// The same sizes as on a phone, said in the viewport's own units, so that the page's markup is the
+// The same sizes as on a phone, said in the viewport's own units (the page's column on a wide
+// window, `platform/page_style.ts`), so that the page's markup is the
 // same at every window size: it is rendered once at build time (`tools/prerender_landing.ts`) and
 // the first script takes that markup over as it is. As style sheet rules rather than inline
 // styles, they reach the markup as the browser's CSS wrote them. react-native-web hands a string
@@ -12,10 +14,10 @@ import type { LandingSizes } from './use_landing_sizes';
 const sizes: LandingSizes = StyleSheet.create({
   picture: {
     // Less the page's margins (spacing.s).
-    width: `calc(100vw - ${2 * spacing.s}px)` as DimensionValue,
+    width: `calc(${columnCss} - ${2 * spacing.s}px)` as DimensionValue,
     height: '50dvh' as DimensionValue,
   },
-  button: { width: 'calc(100vw / 1.2)' as DimensionValue },
+  button: { width: `calc(${columnCss} / 1.2)` as DimensionValue },
 });
 
 export function useLandingSizes(): LandingSizes {

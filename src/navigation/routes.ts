@@ -10,7 +10,11 @@ export type RootStackParamList = {
   CategoryNews: { name: string };
   /** "Breaking" shows the breaking feed; any other text the trending one. */
   AllNews: { newsType: string };
-  ArticleView: { blogUrl: string };
+  /**
+   * The headline names the browser's tab; it stays out of the page's address (a link's author
+   * could write anything there), so a reader opened by its address goes without it.
+   */
+  ArticleView: { blogUrl: string; headline?: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

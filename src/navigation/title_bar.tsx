@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bannerLandmark, heading } from '../components/semantics';
+import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { accentTitleStyle, textStyles } from '../theme';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
@@ -16,7 +17,13 @@ export const brandName = 'Velun News';
  */
 export function BrandTitle({ spaced }: { spaced: boolean }) {
   return (
-    <Text style={textStyles.titleBar} {...heading(1)} accessibilityLabel={brandName}>
+    // The bar keeps its height whatever the text size: its title grows only so far.
+    <Text
+      style={textStyles.titleBar}
+      {...heading(1)}
+      accessibilityLabel={brandName}
+      maxFontSizeMultiplier={boxedTextMaxScale}
+    >
       {spaced ? 'Velun ' : 'Velun'}
       <Text style={styles.accent}>News</Text>
     </Text>

@@ -115,6 +115,16 @@ describe('the all-news page', () => {
     expect(fakeTransport.calls).toHaveLength(2);
   });
 
+  it.each(['Breaking', 'Trending'])(
+    'under "%s" keeps two screens each way of its cards drawn, as home does',
+    async (newsType) => {
+      const { breaking, trending } = await openAllNews(newsType);
+      await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 300))));
+      await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 300))));
+      expect(screen.getByTestId('allNews.list').props.windowSize).toBe(5);
+    },
+  );
+
   it('uses the category page card under its own name', () => {
     expect(AllNewsSection).toBe(ShowCategory);
   });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../my_app';
@@ -64,7 +64,9 @@ describe('the article reader', () => {
       domStorageEnabled: true,
       // Windows open from a tap only, never from a page's script on its own.
       javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: true,
+      // A window the page opens loads in the reader, on Android as on iOS.
+      setSupportMultipleWindows: false,
+      hasOnOpenWindowEvent: false,
       scalesPageToFit: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
@@ -150,31 +152,6 @@ describe('the article reader', () => {
   });
 });
 
-describe('new windows on Android', () => {
-  // Android hands a page's new window to the system unless a handler takes it.
-  let onAndroid: jest.ReplaceProperty<typeof Platform.OS> | undefined;
-
-  function androidWebView() {
-    onAndroid = jest.replaceProperty(Platform, 'OS', 'android');
-    render(<ArticleWebView url={article} testID="article.webView" />);
-    return webView();
-  }
-
-  afterEach(() => onAndroid?.restore());
-
-  it.each([
-    ['a web page', 'https://ads.example/landing', true],
-    ['an intent', 'intent://x/#Intent;scheme=x;package=com.example;end', false],
-    ['a store link', 'market://details?id=com.example', false],
-    ['a script address', 'javascript:alert(1)', false],
-  ])('send %s to the browser: %s', async (_, targetUrl, opened) => {
-    const host = androidWebView();
-    expect(host.props.hasOnOpenWindowEvent).toBe(true);
-    await act(async () => host.props.onOpenWindow({ nativeEvent: { targetUrl } }));
-    expect(openURL.mock.calls).toEqual(opened ? [[targetUrl]] : []);
-  });
-});
-
 describe('on a phone', () => {
   it.each([
     ['an http article', 'http://news.example/story?id=7', 'https://news.example/story?id=7'],
@@ -183,28 +160,6 @@ describe('on a phone', () => {
   ])('loads %s over https unless it is on loopback', async (_, blogUrl, loaded) => {
     await openPage('ArticleView', { blogUrl });
     expect(webView().props.source).toEqual({ uri: loaded });
-  });
-
-  it("shows an empty body, not the web view's own error text, when the page cannot load", async () => {
-    await openPage('ArticleView', { blogUrl: article });
-    act(() => {
-      webView().props.onLoadingError({
-        persist: () => {},
-        isDefaultPrevented: () => false,
-        nativeEvent: {
-          url: article,
-          code: -1009,
-          description: 'The Internet connection appears to be offline.',
-          domain: 'NSURLErrorDomain',
-          canGoBack: false,
-          canGoForward: false,
-          loading: false,
-          title: '',
-          lockIdentifier: 0,
-        },
-      });
-    });
-    expect(screen.queryByText(/Error loading page|Error Code|offline/)).toBeNull();
   });
 
   it.each([
@@ -228,4 +183,159 @@ describe('on a phone', () => {
       }
     },
   );
+});
+
+const nativeCommands = jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent')
+  .Commands as Record<string, jest.Mock>;
+
+/** The load of the top frame fails, as the web view reports it (no network, refused cleartext). */
+function failLoad(reportedUrl: string): { prevented: () => boolean } {
+  let prevented = false;
+  act(() => {
+    webView().props.onLoadingError({
+      persist: () => {},
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+      nativeEvent: {
+        url: reportedUrl,
+        code: -1022,
+        description:
+          'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.',
+        domain: 'NSURLErrorDomain',
+        canGoBack: false,
+        canGoForward: false,
+        loading: false,
+        title: '',
+        lockIdentifier: 0,
+      },
+    });
+  });
+  return { prevented: () => prevented };
+}
+
+describe.each(['android', 'ios'] as const)('on %s, inside an article', (os) => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => {
+    platform = jest.replaceProperty(Platform, 'OS', os);
+    nativeCommands.reload?.mockClear();
+  });
+  afterEach(() => platform.restore());
+
+  it.each([
+    ['a link to an http page', 'http://news.example/next', false, 'https://news.example/next'],
+    [
+      'a redirect to http, port, query and all',
+      'http://News.example:8080/a?b=1#c',
+      false,
+      'https://News.example:8080/a?b=1#c',
+    ],
+    ['an http page of this machine', 'http://127.0.0.1:8080/page', true, article],
+    ['an https page', 'https://other.example/story', true, article],
+  ])('%s (%s) goes on as it is: %s', async (_, url, goesOn, loaded) => {
+    await openPage('ArticleView', { blogUrl: article });
+    const before = webView();
+    expect(navigate(url)).toBe(goesOn);
+    // The https form loads in the same web view, which keeps its history.
+    expect(webView()).toBe(before);
+    expect(webView().props.source).toEqual({ uri: loaded });
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('leaves an http frame inside the page to the web view', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    // Only iOS tells frames apart; Android asks about no http(s) frame at all.
+    expect(navigate('http://ads.example/frame', false)).toBe(os === 'ios');
+    expect(webView().props.source).toEqual({
+      uri: os === 'ios' ? article : 'https://ads.example/frame',
+    });
+  });
+
+  it('takes a second http link to a page it upgraded before to a new web view on it', async () => {
+    await openPage('ArticleView', { blogUrl: article });
+    expect(navigate('http://news.example/next')).toBe(false);
+    expect(navigate('https://news.example/elsewhere')).toBe(true);
+    const before = webView();
+    expect(navigate('http://news.example/next')).toBe(false);
+    expect(webView()).not.toBe(before);
+    expect(webView().props.source).toEqual({ uri: 'https://news.example/next' });
+    expect(screen.queryByTestId('article.failed')).toBeNull();
+  });
+
+  it('stops a site that keeps sending its page back to http, and says the page failed', async () => {
+    await openPage('ArticleView', { blogUrl: 'https://loop.example/story' });
+    for (let trip = 0; trip < 3; trip++) expect(navigate('http://loop.example/story')).toBe(false);
+    expect(screen.getByTestId('article.failed')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the first address', article, article],
+    ['a link followed', 'https://news.example/next', 'https://news.example/next'],
+  ])(
+    'says so when %s fails, and offers to try again or open it in the browser',
+    async (_, followed, retried) => {
+      await openPage('ArticleView', { blogUrl: article });
+      if (followed !== article) expect(navigate(followed)).toBe(true);
+      // Android reports the address that failed, iOS the page shown before it.
+      const failure = failLoad(os === 'android' ? followed : article);
+      expect(failure.prevented()).toBe(true);
+      expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+      expect(screen.queryByText(/Error loading page|Error Code|Domain/)).toBeNull();
+      // The title bar and the way back still work.
+      expect(screen.getByRole('header')).toHaveTextContent('VelunNews');
+
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Open in browser' })),
+      );
+      expect(openURL.mock.calls).toEqual([[retried]]);
+
+      const before = webView();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByTestId('article.failed')).toBeNull();
+      expect(webView()).not.toBe(before);
+      expect(webView().props.source).toEqual({ uri: retried });
+    },
+  );
+
+  it('keeps a browser that will not open from changing anything', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await openPage('ArticleView', { blogUrl: article });
+    failLoad(article);
+    await act(async () => fireEvent.press(screen.getByText('Open in browser')));
+    expect(screen.getByTestId('article.failed')).toBeOnTheScreen();
+  });
+});
+
+describe('a web view whose page process has died', () => {
+  it('on iOS loads the page again in the same web view', () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'ios');
+    try {
+      // A native view for the library's commands to go to.
+      render(<ArticleWebView url={article} testID="article.webView" />, {
+        createNodeMock: () => ({}),
+      });
+      const before = webView();
+      nativeCommands.reload!.mockClear();
+      act(() => webView().props.onContentProcessDidTerminate({ nativeEvent: {} }));
+      expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
+      expect(webView()).toBe(before);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  it('on Android makes a new web view on the page the reader had gone to', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await openPage('ArticleView', { blogUrl: article });
+      expect(navigate('https://news.example/next')).toBe(true);
+      const before = webView();
+      act(() => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      expect(webView()).not.toBe(before);
+      expect(webView().props.source).toEqual({ uri: 'https://news.example/next' });
+    } finally {
+      platform.restore();
+    }
+  });
 });

@@ -122,6 +122,8 @@ describe('the category page', () => {
     await act(() => held.answer(feedAnswer(sampleArticles('General', 10_000))));
     expect(screen.getByTestId('category.list').props.data).toHaveLength(10_000);
     expect(cards().length).toBeLessThan(40);
+    // Two screens each way stay drawn as the reader scrolls, pictures and all, as on home.
+    expect(screen.getByTestId('category.list').props.windowSize).toBe(5);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Linking,
   Platform,
@@ -16,6 +16,7 @@ import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, pageText, scheme, spacing } from '../theme';
+import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useLandingSizes } from '../hooks/use_landing_sizes';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
@@ -69,6 +70,14 @@ export function LandingPage({ navigation }: LandingPageProps) {
   }, []);
 
   const sizes = useLandingSizes();
+  // The page ends its margin above what the system draws over the bottom (the home indicator, a
+  // navigation bar), so that "Get Started" stays clear of it, also with the phone sideways.
+  const { bottom } = useEdgeInsets();
+  // (With nothing there, as in the browser, the page's markup stays as its HTML has it.)
+  const column = useMemo(
+    () => (bottom === 0 ? styles.column : [styles.column, { paddingBottom: margin + bottom }]),
+    [bottom],
+  );
 
   const content = (
     <>
@@ -135,7 +144,7 @@ export function LandingPage({ navigation }: LandingPageProps) {
         overScrollMode="never"
         onLayout={measures ? onLayout : undefined}
         onContentSizeChange={measures ? onContentSizeChange : undefined}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={column}
       >
         {content}
       </ScrollView>

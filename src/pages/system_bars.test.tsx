@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
 import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';
+import { MyApp } from '../my_app';
 import { openPage } from '../test_support/open_page';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
@@ -77,6 +78,15 @@ describe('the system bars', () => {
   ])('leave %s clear at the bottom and sides', async (_, testID, ofContent, open, expected) => {
     await open();
     expect(padding(testID, ofContent)).toEqual(expected);
+  });
+
+  it('leave "Get Started" clear of the bottom on the welcome page, its margin on top', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('landing.getStarted');
+    const column = StyleSheet.flatten(
+      screen.getByTestId('landing.scroll').props.contentContainerStyle,
+    );
+    expect(column).toMatchObject({ padding: 10, paddingBottom: 10 + phoneInsets.bottom });
   });
 
   it('take nothing from the page in the browser', async () => {

@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
 import { retriedOnFailure, whenIdle } from './deferred_script';
-import { takeEarlyPress } from './early_press';
+import { byAddressAttribute, pageByAddressPattern, takeEarlyPress } from './early_press';
+import { installKeyboardActivation } from './keyboard_activation';
+import { addPageStyle } from './page_style';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
@@ -25,7 +27,17 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
-globalThis.__EXPO_ROUTER_HYDRATE__ = document.getElementById('root')?.firstElementChild != null;
+// A page other than the welcome page, opened by its address (a reload, a new tab, a shared link):
+// the stack draws it, from the address, as soon as its script is here; until then the page stays
+// blank. The HTML's welcome page (hidden by the page's inline script) goes unused.
+const openedByAddress = new RegExp(pageByAddressPattern).test(location.pathname);
+const root = document.getElementById('root');
+if (openedByAddress) root?.replaceChildren();
+document.documentElement.removeAttribute(byAddressAttribute);
+globalThis.__EXPO_ROUTER_HYDRATE__ = root?.firstElementChild != null;
+
+addPageStyle();
+installKeyboardActivation();
 
 // A press of "Get Started" before this script ran is acted on once the page is live.
 let pressedEarly = takeEarlyPress();
@@ -187,6 +199,10 @@ export function AppEntry() {
         () => undefined,
       );
     };
+    if (openedByAddress) {
+      fetchStack();
+      return undefined;
+    }
     const frame = requestAnimationFrame(() => setTimeout(() => afterPicture(fetchStack), 0));
     if (pressedEarly) {
       pressedEarly = false;
@@ -196,6 +212,7 @@ export function AppEntry() {
   }, []);
 
   if (stack !== null) return <StackInPlace {...stack} />;
+  if (openedByAddress) return <View style={styles.page} />;
   return (
     <AppRoot>
       <View style={styles.page}>

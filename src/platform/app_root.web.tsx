@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { scheme } from '../theme';
+import { columnCss } from './page_style';
 
 /**
  * The outermost view. In the browser gestures need no root view of the gesture library (its own
@@ -7,9 +10,15 @@ import { StyleSheet, View } from 'react-native';
  * with the carousel that uses it.
  */
 export function AppRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return (
+    <View style={styles.root}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: scheme.surface },
+  // The window's width up to a large tablet's, a readable column in the middle of a wider one.
+  column: { flex: 1, width: '100%', maxWidth: columnCss as DimensionValue, alignSelf: 'center' },
 });

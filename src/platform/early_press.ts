@@ -1,14 +1,27 @@
 // Web only. The welcome page's markup is in the HTML, so "Get Started" is on screen before the
 // first script has come, let alone run. This small script, inlined at the top of the page, notes a
 // press of it in that time (a click, or Enter or Space while it has the focus) for the app to act
-// on once it is running. Any change to its text changes its hash, which the gateway's content
+// on once it is running, and hides that markup when the address names another page. Any change to its text changes its hash, which the gateway's content
 // security policy lists (`deploy/nginx/web_headers.conf`).
 
 /** The id the page's markup gives "Get Started". */
 const earlyPressTarget = 'landing.getStarted';
 
+/**
+ * The paths of the pages above the welcome page (navigation/linking.ts reads them in full). The
+ * HTML holds the welcome page whatever the path; under one of these the script below hides it
+ * before its first paint, so that a page opened by its address does not flash the welcome page
+ * first. An unknown path shows the welcome page, as the app does.
+ */
+export const pageByAddressPattern = '^/(?:home/?$|category/|all/|read/?$)';
+
+/** What the script marks the page with: its first script then draws no welcome page either. */
+export const byAddressAttribute = 'data-by-address';
+
 export const earlyPressScript =
   '(function(){var w=window,s={pressed:false};' +
+  `if(new RegExp(${JSON.stringify(pageByAddressPattern)}).test(location.pathname))` +
+  `document.documentElement.setAttribute("${byAddressAttribute}","");` +
   'function h(e){if(e.type==="keydown"&&e.key!=="Enter"&&e.key!==" ")return;' +
   `var t=e.target;if(t&&t.closest&&t.closest('[data-testid="${earlyPressTarget}"]'))s.pressed=true}` +
   'addEventListener("click",h,true);addEventListener("keydown",h,true);' +

@@ -7,7 +7,9 @@
 // platforms' HTTP clients keep a cache (OkHttp's on disk, the URL loading system's shared one):
 // the request says `Cache-Control: no-store, no-cache` instead, which OkHttp reads as "neither
 // answer from the cache nor store", and the URL loading system as "revalidate"; `Pragma` is for
-// caches older than Cache-Control. The address stays exactly the request's form. And its
+// caches older than Cache-Control. Apple's rules for storing an answer do not name the request's
+// headers, so on iOS the build also gives Expo's fetch a URL session without a URL cache
+// (plugins/with_ios_network.js). The address stays exactly the request's form. And its
 // `arrayBuffer()` waits only for the body to complete: on iOS a connection dropped mid-body left
 // it pending for good, on Android it settled with the bytes so far, read as "not JSON". The body's
 // stream reports the break, so the body is read from it.

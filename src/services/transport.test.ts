@@ -117,4 +117,37 @@ describe('what the fetch is asked for', () => {
     });
     jest.dontMock('expo/fetch');
   });
+
+  it("on iOS, from a session of the app's own that has no URL cache, set before anything loads", () => {
+    // The URL loading system stores an answer by the response's headers and the session's cache;
+    // the request's headers are not among its rules. So the app's build gives Expo's fetch its
+    // session (plugins/with_ios_network.js; the generated project is checked by
+    // tools/check_android_build.ts).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { withUncachedFeedSession } = require('../../plugins/with_ios_network.js') as {
+      withUncachedFeedSession: (swift: string) => string;
+    };
+    const delegate = [
+      'class AppDelegate: ExpoAppDelegate {',
+      '  public override func application(',
+      '    _ application: UIApplication,',
+      '    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil',
+      '  ) -> Bool {',
+      '    factory.startReactNative(withModuleName: "main", in: window, launchOptions: launchOptions)',
+      '    return super.application(application, didFinishLaunchingWithOptions: launchOptions)',
+      '  }',
+      '}',
+    ].join('\n');
+    const changed = withUncachedFeedSession(delegate);
+    const provider = changed.indexOf(
+      'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider',
+    );
+    expect(provider).toBeGreaterThan(changed.indexOf(') -> Bool {'));
+    expect(provider).toBeLessThan(changed.indexOf('factory.startReactNative'));
+    expect(changed).toContain('configuration.urlCache = nil');
+    expect(changed).toContain('configuration.requestCachePolicy = .reloadIgnoringLocalCacheData');
+    // Running the build's plugins again changes nothing more.
+    expect(withUncachedFeedSession(changed)).toBe(changed);
+    expect(() => withUncachedFeedSession('class AppDelegate {}')).toThrow(/didFinishLaunching/);
+  });
 });

@@ -1,6 +1,8 @@
 // The gateway's cache in front of the sample service: one upstream request per form and cache
 // period however many readers ask at once, the last good answer while the service fails, a
 // refresh once it is back, and no failure kept in place of an answer.
+import { gunzipSync } from 'node:zlib';
+
 import { startNewsService, type Behaviour } from '../news_service/server';
 import {
   forms,
@@ -47,6 +49,37 @@ describe('a cold cache', () => {
   });
 });
 
+describe('readers with and without gzip', () => {
+  it('share one request to the service, and get the same feed', async () => {
+    const t = await startTestGateway();
+    try {
+      t.service.setBehaviour('breaking', { kind: 'delay', ms: 300 });
+      const path = forms.breaking(t.clientKeys[0]!);
+      const answers = await settle(
+        Array.from({ length: 60 }, (_, i) =>
+          t.get(path, i % 2 ? { headers: { 'Accept-Encoding': 'gzip, deflate, br' } } : {}),
+        ),
+      );
+      expect(upstreamPaths(t.service)).toEqual(['/v2/top-headlines?sources=techcrunch']);
+      const texts = answers.map((answer) =>
+        answer.headers['content-encoding'] === 'gzip'
+          ? gunzipSync(answer.body).toString()
+          : answer.text,
+      );
+      expect(
+        answers.filter((answer) => answer.headers['content-encoding'] === 'gzip'),
+      ).toHaveLength(30);
+      expect(new Set(texts).size).toBe(1);
+      for (const answer of answers) {
+        expect(answer.status).toBe(200);
+        expect(answer.headers.vary).toBe('Accept-Encoding');
+      }
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
 describe('failures with nothing kept', () => {
   let t: Awaited<ReturnType<typeof startTestGateway>>;
   beforeAll(async () => {
@@ -54,7 +87,9 @@ describe('failures with nothing kept', () => {
   });
   afterAll(() => t.stop());
 
-  const cases: [string, string, Behaviour, number | 'cut', string][] = [
+  // Each failure rests the service for the retry time (1 s, counted in whole seconds).
+  const rest = () => sleep(2200);
+  const cases: [string, string, Behaviour, number, string][] = [
     ['an error', 'business', { kind: 'statusError', httpStatus: 500 }, 502, 'unexpectedError'],
     [
       'unavailable',
@@ -73,36 +108,57 @@ describe('failures with nothing kept', () => {
     ['the key refused', 'health', { kind: 'statusError', httpStatus: 401 }, 502, 'unexpectedError'],
     ['a redirect', 'sports', { kind: 'redirects', count: 1 }, 502, 'unexpectedError'],
     ['no answer', 'technology', { kind: 'hang' }, 504, 'unexpectedError'],
-    ['an answer cut short', 'science', { kind: 'resetMidBody' }, 'cut', ''],
   ];
 
   it.each(cases)(
-    'answers %s in the service shape and asks again next time',
+    'answers %s in the service shape, rests the service, then asks again',
     async (_, category, behaviour, status, code) => {
       const path = forms.category(category, t.clientKeys[0]!);
+      const sent = () =>
+        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)).length;
       t.service.setBehaviour('category', behaviour);
-      if (status === 'cut') {
-        // nginx has passed the head on before the body breaks: the reader sees the break.
-        await expect(t.get(path)).rejects.toThrow();
-      } else {
-        const failed = await t.get(path);
-        expect(failed.status).toBe(status);
-        expect(failed.headers['cache-control']).toBe('no-store');
-        expect(JSON.parse(failed.text)).toEqual({
-          status: 'error',
-          code,
-          message: expect.any(String),
-        });
-      }
+      const failed = await t.get(path);
+      expect(failed.status).toBe(status);
+      expect(failed.headers['cache-control']).toBe('no-store');
+      expect(failed.headers['retry-after']).toBe('1');
+      expect(JSON.parse(failed.text)).toEqual({
+        status: 'error',
+        code,
+        message: expect.any(String),
+      });
+      expect(sent()).toBe(1);
+
+      // Back at once, but left alone for the retry time: nothing is sent meanwhile.
+      t.service.setBehaviour('category', { kind: 'normal' });
+      const resting = await t.get(path);
+      expect(resting.status).toBe(502);
+      expect(sent()).toBe(1);
+
+      await rest();
+      const next = await t.get(path);
+      expect(next.status).toBe(200);
+      expect(next.headers['x-gateway-cache']).toBe('MISS');
+      expect(sent()).toBe(2);
+    },
+  );
+});
+
+describe('an answer the service breaks off', () => {
+  it('reaches the reader as a break, is not kept, and is asked for again', async () => {
+    const t = await startTestGateway();
+    try {
+      const path = forms.category('science', t.clientKeys[0]!);
+      t.service.setBehaviour('category', { kind: 'resetMidBody' });
+      await expect(t.get(path)).rejects.toThrow();
       t.service.setBehaviour('category', { kind: 'normal' });
       const next = await t.get(path);
       expect(next.status).toBe(200);
       expect(next.headers['x-gateway-cache']).toBe('MISS');
-      expect(
-        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)),
-      ).toHaveLength(2);
-    },
-  );
+      expect(upstreamPaths(t.service)).toHaveLength(2);
+    } finally {
+      await t.stop();
+    }
+  });
 });
 
 describe('a service that fails after a good answer', () => {
@@ -138,9 +194,11 @@ describe('a service that fails after a good answer', () => {
         for (let i = 0; i < 3; i++) {
           const answer = await t.get(forms.breaking(key));
           expect([how, answer.status, answer.text]).toEqual([how, 200, good.text]);
+          // (Readers without gzip are served a copy unpacked from the kept answer within the
+          // second, which is a HIT of its own.)
           expect([how, answer.headers['x-gateway-cache']]).toEqual([
             how,
-            expect.stringMatching(/^(STALE|UPDATING)$/),
+            expect.stringMatching(/^(HIT|STALE|UPDATING)$/),
           ]);
           await sleep(150);
         }
@@ -167,7 +225,8 @@ describe('a service that fails after a good answer', () => {
       }
       expect(latest.status).toBe(200);
       expect(latest.text).toContain('Back again');
-      expect(upstreamPaths(service)).toEqual(['/v2/top-headlines?sources=techcrunch']);
+      // One refresh, and at most one more if the cache time (1 s) ran out again meanwhile.
+      expect(upstreamPaths(service).length).toBeLessThanOrEqual(2);
     } finally {
       await t.stop();
       await service.close();

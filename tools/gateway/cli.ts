@@ -1,27 +1,17 @@
 // `npm run gateway`: the gateway in the foreground, its settings from the environment (and from
 // `.env.gateway` in the project's root for any not set there). Prints `gateway on http://HOST:PORT`
-// once nginx answers; Ctrl-C or SIGTERM stops nginx and removes its prefix.
-import { existsSync, readFileSync } from 'node:fs';
+// once nginx answers; Ctrl-C or SIGTERM stops nginx and removes its prefix (the cache, in a folder
+// of its own, stays); SIGHUP reads the settings again.
 import path from 'node:path';
 
+import { envWithFile } from './env_file';
 import { startGateway, type Gateway } from './gateway';
 import { readGatewaySettings } from './settings';
 
 const envFile = path.resolve(__dirname, '..', '..', '.env.gateway');
 
-/** `NAME=value` lines; blank lines and `#` comments skipped, values taken as written. */
-export function readEnvFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Z_][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match && !line.trimStart().startsWith('#')) values[match[1]!] = match[2]!;
-  }
-  return values;
-}
-
 function settingsEnv(): NodeJS.ProcessEnv {
-  if (!existsSync(envFile)) return process.env;
-  return { ...readEnvFile(readFileSync(envFile, 'utf8')), ...process.env };
+  return envWithFile(envFile);
 }
 
 async function main(): Promise<number> {
@@ -38,6 +28,18 @@ async function main(): Promise<number> {
   const settings = readGatewaySettings(settingsEnv());
   gateway = await startGateway(settings, { onLine: (line) => console.error(line) });
   console.log(`gateway on ${gateway.origin}`);
+  // SIGHUP: the settings read again (a client key revoked, say) and taken up without a stop,
+  // the cache kept. A bad setting leaves the running configuration as it was.
+  const running = gateway;
+  process.on('SIGHUP', () => {
+    try {
+      running.reload(readGatewaySettings(settingsEnv()));
+      console.log('gateway: settings reloaded');
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`gateway: settings not reloaded: ${message.split('\n')[0]}`);
+    }
+  });
   const code = await gateway.exited;
   if (stopping) return 0;
   console.error(`gateway: nginx stopped (${code === null ? 'by a signal' : `exit code ${code}`})`);

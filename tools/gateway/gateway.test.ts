@@ -3,6 +3,7 @@
 // shape, and never reaches the service. The service key stays inside.
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { categoryFeeds } from '../news_service/fixtures';
@@ -10,6 +11,7 @@ import { findNginx, NginxMissingError } from './nginx';
 import {
   forms,
   newKey,
+  sleep,
   startTestGateway,
   upstreamPaths,
   type Answer,
@@ -238,6 +240,59 @@ describe('everything else', () => {
     expect(upstreamPaths(t.service)).toEqual([]);
   });
 
+  /** A request written out by hand, for what no HTTP client would send. */
+  function raw(text: string): Promise<string> {
+    const { hostname, port } = new URL(t.origin);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(text));
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('close', () => resolve(received));
+      socket.on('error', () => resolve(received));
+      socket.setTimeout(5000, () => socket.destroy());
+    });
+  }
+
+  const malformed: [string, () => string][] = [
+    ['a request line that is none', () => 'GARBAGE\r\n\r\n'],
+    ['a request line with more after the version', () => 'GET / HTTP/1.1 more\r\nHost: a\r\n\r\n'],
+    ['CONNECT', () => 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
+    ['an address over 8 kB', () => `GET /v2/${'a'.repeat(9000)} HTTP/1.1\r\nHost: a\r\n\r\n`],
+    ['a header over 8 kB', () => `GET / HTTP/1.1\r\nHost: a\r\nX-A: ${'a'.repeat(9000)}\r\n\r\n`],
+    ['an HTTP version of no one', () => 'GET / HTTP/2.5\r\nHost: a\r\n\r\n'],
+    ['no Host', () => 'GET / HTTP/1.1\r\n\r\n'],
+    [
+      'an odd Transfer-Encoding',
+      () => `GET ${forms.breaking(key)} HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: gzip\r\n\r\n`,
+    ],
+    [
+      'a chunked body on a GET',
+      () =>
+        `GET ${forms.breaking(key)} HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n` +
+        'Connection: close\r\n\r\n5\r\nhello\r\n0\r\n\r\n',
+    ],
+    [
+      'a body on a GET',
+      () =>
+        `GET ${forms.breaking(key)} HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\n` +
+        'Connection: close\r\n\r\nhello',
+    ],
+  ];
+
+  it.each(malformed)('answers %s with a 4xx in the service shape', async (_, request) => {
+    const answer = await raw(request());
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 4\d\d /);
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(head).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/);
+    expect(JSON.parse(body)).toEqual({
+      status: 'error',
+      code: 'parameterInvalid',
+      message: expect.any(String),
+    });
+    expect(upstreamPaths(t.service)).toEqual([]);
+  });
+
   it('keeps its own upstream, whatever address or host the request names', async () => {
     const other = await new Promise<http.Server>((resolve) => {
       const server = http.createServer((_, res) => res.end('wrong upstream'));
@@ -334,11 +389,14 @@ describe('the service key', () => {
         ['science', { kind: 'hang' }, 504],
       ];
       for (const [category, behaviour, status] of failures) {
+        // Past the rest that the previous failure earned the service.
+        await sleep(2200);
         own.service.setBehaviour('category', behaviour);
         const answer = await own.get(forms.category(category, client));
         expect([category, answer.status]).toEqual([category, status]);
         expect(answer.headers.location).toBeUndefined();
       }
+      await sleep(2200);
       expect((await own.get(forms.breaking(client))).status).toBe(200);
       await own.service.close();
       const gone = await own.get(forms.trending(client));
@@ -352,11 +410,16 @@ describe('the service key', () => {
     try {
       expect(readFileSync(path.join(logs, 'error.log'), 'utf8')).toMatch(/upstream/);
       for (const file of readdirSync(logs)) {
-        expect(readFileSync(path.join(logs, file), 'utf8')).not.toContain(own.serviceKey);
+        const text = readFileSync(path.join(logs, file), 'utf8');
+        expect(text).not.toContain(own.serviceKey);
+        expect(text).not.toContain(client);
+        // The owner's alone.
+        expect([file, statSync(path.join(logs, file)).mode & 0o077]).toEqual([file, 0]);
       }
       const access = readFileSync(path.join(logs, 'access.log'), 'utf8');
-      // Every request has its line (and the start-up check its own), each with its path alone.
-      expect(access.split('\n').filter(Boolean)).toHaveLength(own.answers.length + 1);
+      // Each request that went to the service has its line (the start-up check, refused, has
+      // none), each with its path alone.
+      expect(access.split('\n').filter(Boolean)).toHaveLength(own.answers.length);
       expect(access).not.toContain('?');
       expect(access).not.toContain(client);
     } finally {

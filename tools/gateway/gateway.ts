@@ -1,8 +1,16 @@
 // The gateway as one call: checked settings in, nginx answering on the settings' address out.
+import { chmodSync, chownSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { runsAsRoot, startNginx, waitUntilAnswering, workerUser, type NginxRun } from './nginx';
+import {
+  passable,
+  runsAsRoot,
+  startNginx,
+  waitUntilAnswering,
+  workerUser,
+  type NginxRun,
+} from './nginx';
 import { renderConfig } from './render';
 import type { GatewaySettings } from './settings';
 import { copyWebExport } from './web_copy';
@@ -16,6 +24,12 @@ export type Gateway = {
   output(): string;
   exited: Promise<number | null>;
   stop: NginxRun['stop'];
+  /**
+   * Writes the configuration for `settings` (new client keys, say) and has nginx take it up
+   * without a stop: the cache, in memory and on disk, carries on. The address and the web export
+   * stay those it was started with.
+   */
+  reload(settings: GatewaySettings): void;
 };
 
 export type GatewayOptions = {
@@ -58,9 +72,19 @@ export async function startGateway(
   const run = startNginx({
     files: (prefix) => renderConfig(settings, { prefix, workerUser: user }),
     prepare: (prefix) => {
+      // The cache is the workers' to write, and nobody else's to read.
+      if (user && !passable(path.dirname(settings.cacheDir))) {
+        throw new Error(
+          "GATEWAY_CACHE_DIR is in a folder closed to nginx's workers, which run as another user",
+        );
+      }
+      mkdirSync(settings.cacheDir, { recursive: true, mode: 0o700 });
+      chmodSync(settings.cacheDir, 0o700);
+      if (user) chownSync(settings.cacheDir, user.uid, user.gid);
       if (settings.webRoot) copyWebExport(settings.webRoot, path.join(prefix, 'web'));
     },
     workersAsOthers: user !== undefined,
+    workerIds: user,
     secrets: [settings.serviceKey, ...settings.clientKeys],
     onLine: options.onLine,
   });
@@ -81,5 +105,15 @@ export async function startGateway(
     output: run.output,
     exited: run.exited,
     stop: run.stop,
+    reload(next) {
+      const files = renderConfig(
+        { ...next, listen: settings.listen, webRoot: settings.webRoot },
+        { prefix: run.prefix, workerUser: user },
+      );
+      for (const [name, text] of Object.entries(files)) {
+        writeFileSync(path.join(run.prefix, 'conf', name), text, { mode: 0o600 });
+      }
+      if (run.pid !== undefined) process.kill(run.pid, 'SIGHUP');
+    },
   };
 }

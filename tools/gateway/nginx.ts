@@ -4,6 +4,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
+  chownSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -63,6 +64,8 @@ export type NginxRun = {
   prefix: string;
   /** What nginx wrote on its standard error so far, with every secret masked. */
   output(): string;
+  /** The master process, for signals (SIGHUP: read the configuration again). */
+  pid: number | undefined;
   /** Resolves when nginx has exited, with its exit code (null when a signal ended it). */
   exited: Promise<number | null>;
   /** Stops nginx (fast shutdown, then a kill), then removes the prefix unless told to keep it. */
@@ -76,6 +79,8 @@ export type NginxOptions = {
   prepare?: (prefix: string) => void;
   /** The workers run as another user, who must be able to reach the prefix. */
   workersAsOthers: boolean;
+  /** That user's ids, for the folders only the workers use. */
+  workerIds?: { uid: number; gid: number };
   /** Texts never to show in output, masked wherever they appear. */
   secrets: readonly string[];
   /** Called with each line nginx writes to standard error, masked. */
@@ -104,8 +109,10 @@ function mask(text: string, secrets: readonly string[]): string {
 }
 
 /** Whether every folder above `folder` lets other users pass through (workers are others). */
-function passable(folder: string): boolean {
+export function passable(folder: string): boolean {
   for (let at = folder; ; at = path.dirname(at)) {
+    // A folder still to be made is made passable.
+    if (!existsSync(at)) continue;
     if ((statSync(at).mode & 0o001) === 0) return false;
     if (path.dirname(at) === at) return true;
   }
@@ -138,8 +145,18 @@ export function startNginx(options: NginxOptions): NginxRun {
     // Workers running as another user must be able to pass through to their own folders.
     chmodSync(prefix, 0o711);
     mkdirSync(path.join(prefix, 'conf'), { mode: 0o700 });
-    mkdirSync(path.join(prefix, 'logs'), { mode: 0o755 });
+    // Logs are for whoever runs the gateway alone. nginx's master opens them before it hands
+    // anything to the workers, so they can be made here, closed to everyone else.
+    mkdirSync(path.join(prefix, 'logs'), { mode: 0o700 });
+    for (const log of ['error.log', 'access.log']) {
+      writeFileSync(path.join(prefix, 'logs', log), '', { mode: 0o600 });
+    }
     mkdirSync(path.join(prefix, 'temp'), { mode: 0o711 });
+    // The sockets of nginx's own inner servers: reachable by its workers, by no one else.
+    mkdirSync(path.join(prefix, 'run'), { mode: 0o700 });
+    if (options.workerIds) {
+      chownSync(path.join(prefix, 'run'), options.workerIds.uid, options.workerIds.gid);
+    }
     for (const [name, text] of Object.entries(options.files(prefix))) {
       // The main file holds the service key: readable by whoever started nginx, no one else.
       writeFileSync(path.join(prefix, 'conf', name), text, { mode: 0o600 });
@@ -191,7 +208,7 @@ export function startNginx(options: NginxOptions): NginxRun {
     else removePrefix();
   }
 
-  return { prefix, output: () => output + partial, exited, stop };
+  return { prefix, pid: child.pid, output: () => output + partial, exited, stop };
 }
 
 /** Resolves once `origin` answers HTTP at all; rejects when `exited` comes first or time runs out. */

@@ -71,6 +71,15 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
         'real_ip_recursive on;',
       ]
     : [];
+  const serverTls = settings.tls
+    ? [
+        `ssl_certificate "${settings.tls.certFile}";`,
+        `ssl_certificate_key "${settings.tls.keyFile}";`,
+        'ssl_protocols TLSv1.2 TLSv1.3;',
+        'ssl_session_cache shared:velun_tls:1m;',
+        'ssl_session_timeout 1h;',
+      ]
+    : [];
   const indent = (lines: string[], spaces: number) =>
     lines.map((line) => `${' '.repeat(spaces)}${line}`).join('\n');
 
@@ -80,7 +89,14 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
       ? `user ${options.workerUser.user} ${options.workerUser.group};`
       : '# Started by an ordinary user: the workers run as that user.',
     WORKERS: String(settings.workers),
-    LISTEN: `${settings.listen.host}:${settings.listen.port}`,
+    LISTEN: `${settings.listen.host}:${settings.listen.port}${settings.tls ? ' ssl' : ''}`,
+    SERVER_TLS: indent(serverTls, 8),
+    // Every answer of the readers' server says it, pages and API alike (each location that adds
+    // headers of its own includes these files, since nginx would not inherit a server's).
+    HSTS: settings.tls
+      ? 'add_header Strict-Transport-Security "max-age=31536000" always;'
+      : '# Plain http: no Strict-Transport-Security.',
+    CACHE_DIR: settings.cacheDir,
     REAL_IP: indent(realIp, 4),
     TRENDING_PATTERN: regexLiteral(settings.trendingDomain),
     TRENDING_DOMAIN: settings.trendingDomain,
@@ -99,8 +115,13 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     SERVICE_KEY: settings.serviceKey,
     CONNECT_SECONDS: String(settings.connectSeconds),
     ANSWER_SECONDS: String(settings.answerSeconds),
-    // Readers waiting on the first request for a form wait as long as it may take, no longer.
-    LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
+    RETRY_SECONDS: String(settings.retrySeconds),
+    // The whole of a reader's wait for the service; readers queued behind the first request for
+    // a form wait that long too, and a moment more for it to hand over.
+    WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
+    COPY_WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
+    FETCH_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 5),
+    LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     EARLY_PRESS_SCRIPT: earlyPressSource,
   };
   values.WEB = fill(template(settings.webRoot ? 'web.conf' : 'api_only.conf'), values).trimEnd();
@@ -109,6 +130,8 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     'nginx.conf': fill(template('gateway.conf'), values),
     'api_headers.conf': fill(template('api_headers.conf'), values),
     'web_headers.conf': fill(template('web_headers.conf'), values),
+    'hidden_headers.conf': template('hidden_headers.conf'),
+    'cache_from_fetch.conf': fill(template('cache_from_fetch.conf'), values),
     'mime.types': template('mime.types'),
   };
 }

@@ -30,25 +30,31 @@ describe('the defaults', () => {
       trendingDomain: 'techcrunch.com',
       cacheSeconds: 300,
       rate: 10,
-      burst: 20,
+      burst: 500,
+      retrySeconds: 300,
       connectSeconds: 5,
       answerSeconds: 10,
       realIpFrom: [],
       workers: 'auto',
     });
     expect(settings.webRoot).toBeUndefined();
+    expect(settings.tls).toBeUndefined();
   });
 
   it('render a configuration that checks the upstream certificate under its own name', () => {
     const files = renderConfig(readGatewaySettings(required), { prefix: '/tmp/p' });
     const conf = files['nginx.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
-    expect(conf).toContain('proxy_pass https://velun_news$velun_form;');
+    // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
+    expect(conf).toContain('proxy_pass http://velun_unpack$velun_form;');
+    expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
     expect(conf).toContain('proxy_set_header Host "newsapi.org";');
     expect(conf).toContain('proxy_connect_timeout 5s;');
-    expect(conf).toContain('proxy_read_timeout 10s;');
+    // The whole wait of a reader.
+    expect(conf).toContain('proxy_read_timeout 15s;');
+    expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
     expect(conf).toContain('proxy_cache_valid 200 300s;');
     expect(conf).not.toMatch(/@[A-Z_]+@/);
     // The service key is in the main file alone.
@@ -94,6 +100,11 @@ describe('a malformed or missing setting', () => {
     ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: '10.0.0.0/8/8' }],
     ['GATEWAY_CA_FILE', { GATEWAY_CA_FILE: '/no/such/file.pem' }],
     ['GATEWAY_WORKERS', { GATEWAY_WORKERS: 'many' }],
+    ['GATEWAY_RETRY_SECONDS', { GATEWAY_RETRY_SECONDS: '0' }],
+    ['GATEWAY_CACHE_DIR', { GATEWAY_CACHE_DIR: '/var/cache/velun news' }],
+    ['GATEWAY_CACHE_DIR', { GATEWAY_CACHE_DIR: '/var/cache/$velun' }],
+    ['GATEWAY_TLS_CERT', { GATEWAY_TLS_CERT: '/no/such/cert.pem', GATEWAY_TLS_KEY: '/no/key' }],
+    ['GATEWAY_TLS_CERT', { GATEWAY_TLS_CERT: '/etc/hostname' }],
   ];
 
   it.each(cases)('stops on %s with one line naming it', (name, given) => {

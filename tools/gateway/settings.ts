@@ -3,6 +3,7 @@
 // says can become a directive of its own. Messages name the setting and never repeat its value,
 // since a mistyped key is still most of a key.
 import { existsSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const defaultGateway = {
@@ -14,7 +15,12 @@ export const defaultGateway = {
   connectSeconds: 5,
   answerSeconds: 10,
   caFile: '/etc/ssl/certs/ca-certificates.crt',
+  /** Readers behind one address (a carrier's NAT, an office) open the app at once. */
+  burstPerRate: 50,
 } as const;
+
+/** Where the cache lives unless GATEWAY_CACHE_DIR says otherwise: kept across restarts. */
+export const defaultCacheDir = (): string => path.join(os.tmpdir(), 'velun-news-gateway-cache');
 
 export type GatewaySettings = {
   /** What nginx listens on: `HOST:PORT`, HOST an IPv4 address or a bracketed IPv6 one. */
@@ -36,6 +42,12 @@ export type GatewaySettings = {
   /** Certificates that the upstream's must chain to (https upstreams only). */
   caFile: string;
   workers: number | 'auto';
+  /** The cache's own folder, which outlives the gateway. */
+  cacheDir: string;
+  /** How long a failing service is left alone before it is asked again. */
+  retrySeconds: number;
+  /** The readers' server over TLS: its certificate chain and key, both files. */
+  tls?: { certFile: string; keyFile: string };
 };
 
 export class GatewaySettingsError extends Error {
@@ -162,7 +174,12 @@ export function readGatewaySettings(
     86_400,
   );
   const rate = whole('GATEWAY_RATE', env.GATEWAY_RATE, defaultGateway.rate, 10_000_000);
-  const burst = whole('GATEWAY_BURST', env.GATEWAY_BURST, 2 * rate, 100_000_000);
+  const burst = whole(
+    'GATEWAY_BURST',
+    env.GATEWAY_BURST,
+    defaultGateway.burstPerRate * rate,
+    100_000_000,
+  );
   const connectSeconds = whole(
     'GATEWAY_CONNECT_SECONDS',
     env.GATEWAY_CONNECT_SECONDS,
@@ -189,6 +206,34 @@ export function readGatewaySettings(
     if (!pathForm.test(caFile)) fail('GATEWAY_CA_FILE must be a path of plain characters');
   }
 
+  const retrySeconds = whole(
+    'GATEWAY_RETRY_SECONDS',
+    env.GATEWAY_RETRY_SECONDS,
+    cacheSeconds,
+    86_400,
+  );
+
+  const cacheDir = path.resolve(env.GATEWAY_CACHE_DIR || defaultCacheDir());
+  if (!pathForm.test(cacheDir)) fail('GATEWAY_CACHE_DIR must be a path of plain characters');
+  if (existsSync(cacheDir) && !statSync(cacheDir).isDirectory()) {
+    fail('GATEWAY_CACHE_DIR must name a folder');
+  }
+  if (webRoot && (cacheDir + '/').startsWith(webRoot + '/')) {
+    fail('GATEWAY_CACHE_DIR must not be inside GATEWAY_WEB_ROOT');
+  }
+
+  let tls: GatewaySettings['tls'];
+  if (env.GATEWAY_TLS_CERT || env.GATEWAY_TLS_KEY) {
+    if (!env.GATEWAY_TLS_CERT || !env.GATEWAY_TLS_KEY) {
+      fail('GATEWAY_TLS_CERT and GATEWAY_TLS_KEY go together: set both, or neither');
+    }
+    const certFile = pathSetting('GATEWAY_TLS_CERT', env.GATEWAY_TLS_CERT, 'file');
+    const keyFile = pathSetting('GATEWAY_TLS_KEY', env.GATEWAY_TLS_KEY, 'file');
+    if (!pathForm.test(certFile)) fail('GATEWAY_TLS_CERT must be a path of plain characters');
+    if (!pathForm.test(keyFile)) fail('GATEWAY_TLS_KEY must be a path of plain characters');
+    tls = { certFile, keyFile };
+  }
+
   const workersText = env.GATEWAY_WORKERS || 'auto';
   const workers = workersText === 'auto' ? 'auto' : whole('GATEWAY_WORKERS', workersText, 1, 256);
 
@@ -207,5 +252,8 @@ export function readGatewaySettings(
     realIpFrom: networks(env.GATEWAY_REAL_IP_FROM),
     caFile,
     workers,
+    cacheDir,
+    retrySeconds,
+    tls,
   };
 }

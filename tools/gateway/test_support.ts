@@ -1,8 +1,11 @@
 // What the gateway's tests share: keys made for the run, a sample service behind a real nginx,
 // and requests sent exactly as written (fetch would tidy the addresses these tests are about).
 import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startNewsService, type NewsService } from '../news_service/server';
 import { AddressInUseError, startGateway, type Gateway } from './gateway';
@@ -20,6 +23,13 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** A folder for a gateway's cache, inside one nginx's workers may pass through. */
+export function cacheFolder(): string {
+  const parent = mkdtempSync(path.join(os.tmpdir(), 'gateway-cache-'));
+  chmodSync(parent, 0o711);
+  return path.join(parent, 'cache');
 }
 
 export type Answer = {
@@ -107,6 +117,8 @@ export async function startTestGateway(
   const serviceKey = existing?.serviceKey ?? newKey();
   const service = existing?.service ?? (await startNewsService({ key: serviceKey }));
   const clientKeys = [newKey(), newKey()];
+  // A cache of the test's own (unless it names one to share), gone with the gateway.
+  const ownCache = env.GATEWAY_CACHE_DIR ? undefined : cacheFolder();
   for (let attempt = 0; ; attempt++) {
     const settings = readGatewaySettings({
       GATEWAY_LISTEN: `127.0.0.1:${await freePort()}`,
@@ -115,6 +127,8 @@ export async function startTestGateway(
       GATEWAY_CLIENT_KEYS: clientKeys.join(','),
       GATEWAY_WORKERS: '2',
       GATEWAY_RATE: '100000',
+      GATEWAY_RETRY_SECONDS: '1',
+      ...(ownCache ? { GATEWAY_CACHE_DIR: ownCache } : {}),
       ...env,
     });
     let gateway: Gateway;
@@ -142,6 +156,7 @@ export async function startTestGateway(
       },
       async stop(options) {
         await gateway.stop(options);
+        if (ownCache) rmSync(path.dirname(ownCache), { recursive: true, force: true });
         if (!existing) await service.close();
       },
     };
@@ -162,3 +177,95 @@ export async function waitFor(what: string, check: () => boolean, limitMs = 10_0
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How a stand-in for the news service misbehaves, for what the sample service does not do. */
+export type OddAnswer =
+  | { kind: 'trickle'; bytesPerSecond: number }
+  | { kind: 'endless' }
+  | { kind: 'declared'; bytes: number }
+  | { kind: 'page' };
+
+export type OddService = {
+  origin: string;
+  /** Requests it received. */
+  count(): number;
+  close(): Promise<void>;
+};
+
+const goodFeed = '{"status":"ok","totalResults":0,"articles":[]}';
+
+/** A stand-in service on a free port that answers every request as `answer` says. */
+export async function startOddService(answer: OddAnswer): Promise<OddService> {
+  let requests = 0;
+  const timers = new Set<NodeJS.Timeout>();
+  const server = http.createServer((_, res) => {
+    requests++;
+    res.on('error', () => undefined);
+    if (answer.kind === 'page') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><script>alert(1)</script>');
+    } else if (answer.kind === 'declared') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': answer.bytes });
+      const filler = `{"status":"ok","articles":[],"pad":"${'x'.repeat(answer.bytes - 40)}`;
+      res.end(`${filler}${' '.repeat(answer.bytes - filler.length - 2)}"}`);
+    } else if (answer.kind === 'endless') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":"ok","articles":[');
+      const more = () => {
+        if (res.destroyed) return;
+        const chunk = Buffer.alloc(64 * 1024, '{},');
+        if (res.write(chunk)) setImmediate(more);
+        else res.once('drain', more);
+      };
+      more();
+    } else {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': goodFeed.length });
+      let at = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed || at >= goodFeed.length) return clearInterval(timer);
+        res.write(goodFeed.slice(at, at + answer.bytesPerSecond));
+        at += answer.bytesPerSecond;
+        if (at >= goodFeed.length) res.end();
+      }, 1000);
+      timers.add(timer);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    count: () => requests,
+    close: async () => {
+      for (const timer of timers) clearInterval(timer);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** `readers` loops of requests for `path` from one address until `ms` have passed. */
+export async function hammer(
+  origin: string,
+  path: string,
+  readers: number,
+  ms: number,
+): Promise<Answer[]> {
+  const end = Date.now() + ms;
+  const answers: Answer[] = [];
+  await Promise.all(
+    Array.from({ length: readers }, async () => {
+      while (Date.now() < end) {
+        answers.push(
+          await send(origin, path).catch((error: Error): Answer => ({
+            status: 0,
+            headers: {},
+            rawHeaders: [],
+            body: Buffer.alloc(0),
+            text: error.message,
+          })),
+        );
+      }
+    }),
+  );
+  return answers;
+}

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TLSSocket } from 'node:tls';
 
-import { forms, startTestGateway } from './test_support';
+import { startNewsService } from '../news_service/server';
+import { forms, newKey, send, startTestGateway } from './test_support';
 
 jest.setTimeout(30_000);
 
@@ -43,6 +44,8 @@ beforeAll(async () => {
       { stdio: 'ignore' },
     );
   make('service', 'localhost');
+  // The gateway's own, for readers: made for the run, never kept.
+  make('gateway', 'localhost');
   make('stranger', 'localhost');
   server = https.createServer(
     {
@@ -88,6 +91,68 @@ it('reaches the service by its name over TLS, with the key in the header', async
   } finally {
     await t.stop();
   }
+});
+
+describe('readers over TLS', () => {
+  /** One GET over TLS to the gateway, trusting the certificate made for it. */
+  function overTls(port: number, address: string) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; text: string }>(
+      (resolve, reject) => {
+        const req = https.get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: address,
+            servername: 'localhost',
+            ca: readFileSync(path.join(folder, 'gateway.pem')),
+            agent: false,
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, text }),
+            );
+          },
+        );
+        req.on('error', reject);
+      },
+    );
+  }
+
+  it('get Strict-Transport-Security on every answer, good or refused', async () => {
+    const service = await startNewsService({ key: newKey() });
+    const t = await startTestGateway(
+      {
+        GATEWAY_TLS_CERT: path.join(folder, 'gateway.pem'),
+        GATEWAY_TLS_KEY: path.join(folder, 'gateway.key'),
+      },
+      { service, serviceKey: service.key },
+    );
+    try {
+      const port = t.settings.listen.port;
+      const key = t.clientKeys[0]!;
+      const cases: [string, number][] = [
+        [forms.breaking(key), 200],
+        [forms.breaking(newKey()), 401],
+        ['/v2/sources', 404],
+        ['/', 404],
+      ];
+      for (const [address, status] of cases) {
+        const answer = await overTls(port, address);
+        expect([address, answer.status]).toEqual([address, status]);
+        expect([address, answer.headers['strict-transport-security']]).toEqual([
+          address,
+          'max-age=31536000',
+        ]);
+      }
+      // Plain http on the same port is not served.
+      await expect(send(t.origin, forms.breaking(key))).resolves.toMatchObject({ status: 400 });
+    } finally {
+      await t.stop();
+      await service.close();
+    }
+  });
 });
 
 it('sends nothing to a server whose certificate it does not trust', async () => {

@@ -112,6 +112,7 @@ describe('the web export', () => {
     expect(JSON.parse(gunzipSync(answer.body).toString())).toMatchObject({ status: 'ok' });
     // Builds served from elsewhere may still read it.
     expect(answer.headers['access-control-allow-origin']).toBe('*');
-    expect(answer.headers['content-security-policy']).toBeUndefined();
+    // A feed opened in a tab is data, never a page.
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
   });
 });

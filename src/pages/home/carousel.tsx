@@ -2,12 +2,11 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
   type ViewProps,
 } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import {
   Carousel,
@@ -17,6 +16,7 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useReduceMotion, useScreenReaderRunning } from '../../hooks/use_accessibility_info';
+import { useColumnWidth } from '../../hooks/use_column_width';
 import {
   slideCut,
   slideMove,
@@ -32,7 +32,7 @@ import { slideInPlace, type SlideTexts } from './slides';
 
 const renderSlide: CarouselRenderItem<SlideTexts> = ({ item, index }) => slideInPlace(item, index);
 
-const adjustActions = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const adjustActions = [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }] as const;
 const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
   ArrowRight: 'next',
   ArrowLeft: 'prev',
@@ -41,6 +41,10 @@ const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
 type BreakingCarouselProps = {
   /** False while another page covers the home page. */
   pageShown: boolean;
+  /** The reader stopped it (or asked the system for less motion and has not started it). */
+  paused: boolean;
+  /** Opens slide i's article: a tap on it, or Enter while the carousel has the focus. */
+  onOpenSlide: (index: number) => void;
   slides: SlideTexts[];
   activeIndex: number;
   onPageChanged: (index: number) => void;
@@ -58,11 +62,13 @@ type BreakingCarouselProps = {
  */
 export const BreakingCarousel = memo(function BreakingCarousel({
   pageShown,
+  paused,
+  onOpenSlide,
   slides,
   activeIndex,
   onPageChanged,
 }: BreakingCarouselProps) {
-  const window = useWindowDimensions();
+  const window = { width: useColumnWidth() };
   const slideWidth = window.width * slideFraction;
   const carousel = useRef<CarouselRef>(null);
   const progress = useSharedValue(0);
@@ -74,7 +80,32 @@ export const BreakingCarousel = memo(function BreakingCarousel({
   const screenReader = useScreenReaderRunning();
   const reduceMotion = useReduceMotion();
   // A drag holds the carousel too: on Android and iOS the drag may take the touch from the page.
-  useAutoPlay(carousel, pageShown && !held && !dragging && !focusedWithin && !screenReader);
+  useAutoPlay(
+    carousel,
+    pageShown && !paused && !held && !dragging && !focusedWithin && !screenReader,
+  );
+  // A tap opens the slide under it: the centre one, or a neighbour showing at a side.
+  const activeRef = useRef(activeIndex);
+  activeRef.current = activeIndex;
+  const openAt = useCallback(
+    (x: number) => {
+      const step = Math.round((x - window.width / 2) / slideWidth);
+      onOpenSlide((((activeRef.current + step) % slideCount) + slideCount) % slideCount);
+    },
+    [onOpenSlide, window.width, slideWidth],
+  );
+  const gestures = useMemo(() => {
+    const tap = Gesture.Tap()
+      .withTestId('home.carousel.tap')
+      .maxDistance(10)
+      .onEnd((event, success) => {
+        'worklet';
+        // On the web the gesture library also reports Enter and Space as a tap, at the middle:
+        // Enter has its own handling below, and Space opens nothing.
+        if (success && event.pointerType !== PointerType.KEY) scheduleOnRN(openAt, event.x);
+      });
+    return Gesture.Race(drag, tap);
+  }, [drag, openAt]);
 
   // The current slide is the one nearest the position, so the dots move on halfway through a move,
   // and every change of it is told once. The last slide told is kept, rather than trusting the
@@ -95,17 +126,27 @@ export const BreakingCarousel = memo(function BreakingCarousel({
     [window.width, slideWidth],
   );
   const box = useMemo(() => ({ width: window.width, height: carouselHeight }), [window.width]);
-  const onAccessibilityAction = useCallback((event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') carousel.current?.next();
-    if (event.nativeEvent.actionName === 'decrement') carousel.current?.prev();
-  }, []);
-  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys. (React
-  // Native's types describe its own key events; react-native-web hands this the DOM's.)
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'increment') carousel.current?.next();
+      if (event.nativeEvent.actionName === 'decrement') carousel.current?.prev();
+      if (event.nativeEvent.actionName === 'activate') onOpenSlide(activeRef.current);
+    },
+    [onOpenSlide],
+  );
+  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys; Enter
+  // opens the slide it shows, as a tap does. (React Native's types describe its own key events;
+  // react-native-web hands this the DOM's.)
   const keys = useMemo(
     (): ViewProps =>
       Platform.OS === 'web'
         ? ({
-            onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                if (!event.repeat) onOpenSlide(activeRef.current);
+                return;
+              }
               const step = arrowSteps[event.key];
               if (step === undefined) return;
               event.preventDefault();
@@ -113,12 +154,12 @@ export const BreakingCarousel = memo(function BreakingCarousel({
             },
           } as unknown as ViewProps)
         : {},
-    [],
+    [onOpenSlide],
   );
   const current = slides[activeIndex];
 
   return (
-    <GestureDetector gesture={drag}>
+    <GestureDetector gesture={gestures}>
       <View
         accessible
         focusable

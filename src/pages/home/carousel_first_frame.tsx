@@ -1,4 +1,6 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useColumnWidth } from '../../hooks/use_column_width';
 
 import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
 import { slideInPlace, type SlideTexts } from './slides';
@@ -20,7 +22,7 @@ const inSight = (place: number) => Math.abs(place) <= 1;
  * then takes over without a pixel changing.
  */
 export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const slideWidth = width * slideFraction;
   const place = enlargeCentre(width, slideWidth);
   return (

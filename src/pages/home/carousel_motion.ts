@@ -94,20 +94,31 @@ export function useFocusWithin() {
 }
 
 /**
- * Whether a finger (or a mouse button, on the web) is down on the view. The web has pointer events
- * for both; Android and iOS report touches, and only the last finger up ends the hold.
+ * Whether a finger (or a mouse button, on the web) is down on the view, or on the web a mouse
+ * rests over it: a reader reading a slide with the pointer on it should not see it go. The web
+ * has pointer events for all of these; Android and iOS report touches, and only the last finger
+ * up ends the hold.
  */
 export function useHold() {
-  const [held, setHeld] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const handlers = useMemo(() => {
-    const hold = () => setHeld(true);
-    const release = () => setHeld(false);
+    const hold = () => setPressed(true);
+    const release = () => setPressed(false);
     const lifted = (event: GestureResponderEvent) => {
       if (event.nativeEvent.touches.length === 0) release();
     };
+    type Pointer = { nativeEvent: { pointerType?: string } };
+    const isMouse = (event: Pointer) => event.nativeEvent.pointerType === 'mouse';
     return Platform.OS === 'web'
-      ? { onPointerDown: hold, onPointerUp: release, onPointerCancel: release }
+      ? {
+          onPointerDown: hold,
+          onPointerUp: release,
+          onPointerCancel: release,
+          onPointerEnter: (event: Pointer) => isMouse(event) && setHovered(true),
+          onPointerLeave: (event: Pointer) => isMouse(event) && setHovered(false),
+        }
       : { onTouchStart: hold, onTouchEnd: lifted, onTouchCancel: release };
   }, []);
-  return { held, handlers };
+  return { held: pressed || hovered, handlers };
 }

@@ -292,7 +292,12 @@ describe('the controls of the home page', () => {
       'AllNews',
       { newsType: 'Trending' },
     ],
-    ['the second trending tile', 'Trending 1', 'ArticleView', { blogUrl: trendingUrl }],
+    [
+      'the second trending tile',
+      'Trending 1',
+      'ArticleView',
+      { blogUrl: trendingUrl, headline: 'Trending 1' },
+    ],
   ])('%s (read as %j) pushes %s with %j', async (_, label, name, params) => {
     await showHome(5, 2);
     fireEvent.press(screen.getByLabelText(label));
@@ -404,6 +409,45 @@ describe("the home page at twice the text size (Android's largest)", () => {
   });
 });
 
+describe("the home page at iOS's largest text size (3.57 times)", () => {
+  function setFontScale(fontScale: number) {
+    act(() => {
+      Dimensions.set({
+        window: { ...Dimensions.get('window'), fontScale },
+        screen: { ...Dimensions.get('screen'), fontScale },
+      });
+    });
+  }
+  beforeEach(() => setFontScale(3.57));
+  afterEach(() => setFontScale(1));
+
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+
+  it('grows the text of its fixed boxes no further than twice, and the boxes with it', async () => {
+    await showHome(5, 1);
+    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
+    expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
+    expect(style('home.categories')).toMatchObject({ height: 140 });
+    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
+    expect(style('home.slide.0.band').top).toBe(90);
+    expect(style('home.slide.0.title').maxHeight).toBe(80);
+    // The title in the bar, whose height does not follow the text.
+    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
+  });
+
+  it("lets a trending tile's texts grow with the reader's setting", async () => {
+    await showHome(0, 1);
+    for (const [testID, lines] of [
+      ['home.trending.0.title', 2],
+      ['home.trending.0.desc', 3],
+    ] as const) {
+      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
+      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * 3.57);
+    }
+  });
+});
+
 describe('the feeds asked for at the tap', () => {
   it('end with the home page that took them, reporting nothing', async () => {
     const held = await openHome();
@@ -435,6 +479,23 @@ describe('the feeds asked for at the tap', () => {
       expect(prefetch).toHaveBeenCalledTimes(2);
     } finally {
       prefetch.mockRestore();
+    }
+  });
+});
+
+describe('the feeds asked for at the tap, on Android', () => {
+  it('fetch no picture ahead, and the views still load theirs', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      await showHome(5, 3);
+      expect(prefetch).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home.trending.0.picture', hidden).props.source).toEqual([
+        { uri: 'http://127.0.0.1:9/trending/0.jpg' },
+      ]);
+    } finally {
+      prefetch.mockRestore();
+      platform.restore();
     }
   });
 });
@@ -622,7 +683,7 @@ describe('the breaking carousel', () => {
     ['set when the page opens', true, () => undefined],
     ['turned on while it shows', false, () => systemEvent('reduceMotionChanged')(true)],
   ])(
-    'with reduced motion %s, puts the next slide and the dot in place at once, still every 4 s',
+    'with reduced motion %s, moves on only when the reader asks, and then at once',
     async (_, atStart, turnOn) => {
       if (atStart) jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
       try {
@@ -631,18 +692,42 @@ describe('the breaking carousel', () => {
           await act(() => held.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
         });
         await act(async () => turnOn());
-        await wait(period - 100);
+        const pause = screen.getByLabelText('Pause breaking news');
+        expect(pause.props.accessibilityState).toMatchObject({ checked: true });
+        await wait(3 * period);
         expect(currentDot()).toBe(0);
-        await wait(150);
+        // A step asked for comes at once, with no sliding.
+        fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+        await wait(50);
         expect(secondSlideX()).toBe(75);
         expect(currentDot()).toBe(1);
-        await wait(period);
+        // Started by the reader, it moves on every 4 s, still without sliding.
+        fireEvent.press(pause);
+        await wait(period + 50);
         expect(currentDot()).toBe(2);
       } finally {
         jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
       }
     },
   );
+
+  it('stops for good once paused, and goes on a period after it is played again', async () => {
+    await showCarousel();
+    fireEvent.press(screen.getByLabelText('Pause breaking news'));
+    await wait(5 * period);
+    expect(currentDot()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Pause breaking news'));
+    await expectMoveAfterAPeriod(0);
+  });
+
+  it('opens the article of a slide from a screen reader', async () => {
+    await showCarousel();
+    fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(topPage()).toMatchObject({
+      name: 'ArticleView',
+      params: { headline: 'Breaking 0' },
+    });
+  });
 
   it('stands still under another page and goes on from the same slide once back', async () => {
     await showCarousel();

@@ -9,18 +9,20 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
+import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { firstScreenTiles, newsInHand, sliderInHand, takeNews, takeSlider } from './home_feeds';
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
-import type { StackNavigation } from '../../navigation/routes';
+import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
 import { pageText, scheme, spacing } from '../../theme';
 import { CarouselFirstFrame } from './carousel_first_frame';
+import { CarouselPause } from './carousel_pause';
 import { buildIndicator } from './dot_indicator';
 import { useHomeMotion } from './home_motion';
 import { slideTexts, type SlideTexts } from './slides';
@@ -70,11 +72,8 @@ const SectionHeader = memo(function SectionHeader({
   title: string;
   newsType: 'Breaking' | 'Trending';
 }) {
-  const navigation = useNavigation<StackNavigation>();
-  const viewAll = useCallback(
-    () => navigation.push('AllNews', { newsType }),
-    [navigation, newsType],
-  );
+  const push = usePush();
+  const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
   return (
     <View style={styles.sectionHeader}>
       <Text {...heading(2)} style={styles.sectionTitle}>
@@ -103,6 +102,22 @@ type HomeHeaderProps = {
 
 /** Everything above the trending tiles; it scrolls away with them as one page. */
 function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHeaderProps) {
+  const push = usePush();
+  // The carousel moves on by itself until the reader stops it; under reduced motion it starts
+  // stopped, and moves only when the reader moves it or starts it.
+  const reduceMotion = useReduceMotion();
+  const [pausedByReader, setPausedByReader] = useState<boolean | null>(null);
+  const paused = pausedByReader ?? reduceMotion;
+  const togglePaused = useCallback(() => setPausedByReader(!paused), [paused]);
+  const openSlide = useCallback(
+    (index: number) => {
+      const slide = slides[index];
+      if (slide?.url !== undefined) {
+        push('ArticleView', { blogUrl: slide.url, headline: slide.title });
+      }
+    },
+    [push, slides],
+  );
   // The page keeps clear of a notch at its sides, but the carousel spans the whole window: its
   // slides are sized by the window, and only the centre one is read.
   const { left, right } = useEdgeInsets();
@@ -119,6 +134,8 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
           {motion ? (
             <motion.BreakingCarousel
               pageShown={pageShown}
+              paused={paused}
+              onOpenSlide={openSlide}
               slides={slides}
               activeIndex={activeIndex}
               onPageChanged={onPageChanged}
@@ -128,7 +145,12 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
           )}
         </View>
       </View>
-      {buildIndicator(activeIndex, motion?.MovingDot)}
+      <View style={styles.dotsRow}>
+        {buildIndicator(activeIndex, motion?.MovingDot)}
+        <View style={styles.pause}>
+          <CarouselPause paused={paused} onToggle={togglePaused} />
+        </View>
+      </View>
       <SectionHeader title="Trending News!" newsType="Trending" />
     </View>
   );
@@ -193,6 +215,9 @@ const styles = StyleSheet.create({
   // The steps between the strip, the breaking section, the dots and the trending title.
   header: { gap: spacing.xxl, paddingBottom: spacing.s },
   breaking: { gap: spacing.l },
+  // The dots stay centred; the pause button sits just right of them.
+  dotsRow: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  pause: { position: 'absolute', left: '50%', marginLeft: 107 / 2 + spacing.m },
 
   strip: { marginLeft: spacing.s, flexGrow: 0 },
 

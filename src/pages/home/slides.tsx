@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
-import { useTextGrowth } from '../../hooks/use_text_growth';
+import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import type { sliderModel } from '../../models/slider_model';
 import { colors, pageText, scheme } from '../../theme';
 import { bandTop, slideCount } from './slide_geometry';
@@ -12,13 +12,20 @@ import { bandTop, slideCount } from './slide_geometry';
 // and its first frame (carousel_first_frame.tsx) shows them before it.
 
 /** What one slide shows: entry i of the breaking feed, or nothing while there is no entry i. */
-export type SlideTexts = { image: string | undefined; title: string | undefined } | null;
+export type SlideTexts = {
+  image: string | undefined;
+  title: string | undefined;
+  /** What a tap on the slide opens. */
+  url: string | undefined;
+} | null;
 
 /** The five slides' texts, read from the first five entries of the breaking feed. */
 export function slideTexts(sliders: readonly sliderModel[]): SlideTexts[] {
   return Array.from({ length: slideCount }, (_, i) => {
     const record = sliders[i];
-    return record === undefined ? null : { image: record.urlToImage, title: record.title };
+    return record === undefined
+      ? null
+      : { image: record.urlToImage, title: record.title, url: record.url };
   });
 }
 
@@ -40,7 +47,12 @@ export const BreakingSlide = memo(function BreakingSlide({
       <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
         <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
-          <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.slideTitle}>
+          <LineLimitedText
+            testID={`${testID}.title`}
+            lines={2}
+            maxFontSizeMultiplier={boxedTextMaxScale}
+            style={styles.slideTitle}
+          >
             {title}
           </LineLimitedText>
         </View>

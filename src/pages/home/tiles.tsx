@@ -1,14 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
 import { NetworkImage } from '../../components/network_image';
 import { articleElement } from '../../components/semantics';
-import { useTextGrowth } from '../../hooks/use_text_growth';
+import { useColumnWidth } from '../../hooks/use_column_width';
+import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
-import type { StackNavigation } from '../../navigation/routes';
+import { usePush } from '../../navigation/use_push';
 import { colors, elevation, pageText, spacing } from '../../theme';
 
 // The home page's tiles: a category of the strip, and a trending article.
@@ -26,12 +26,12 @@ export const CategoryTile = memo(function CategoryTile({
   categoryName,
   testID,
 }: CategoryTileProps) {
-  const navigation = useNavigation<StackNavigation>();
+  const push = usePush();
   const size = categoryTileSize(useTextGrowth());
   // The name goes as it shows, capital and all; the category page asks for it in lower case.
   const open = useCallback(
-    () => navigation.push('CategoryNews', { name: categoryName }),
-    [navigation, categoryName],
+    () => push('CategoryNews', { name: categoryName }),
+    [push, categoryName],
   );
   return (
     <Pressable
@@ -44,7 +44,9 @@ export const CategoryTile = memo(function CategoryTile({
     >
       <BundledPicture source={assetImage(image) ?? null} style={styles.categoryPicture} />
       <View style={styles.categoryVeil}>
-        <Text style={styles.categoryName}>{categoryName}</Text>
+        <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
+          {categoryName}
+        </Text>
       </View>
     </Pressable>
   );
@@ -73,11 +75,11 @@ export const BlogTile = memo(function BlogTile({
   url,
   testID,
 }: BlogTileProps) {
-  const navigation = useNavigation<StackNavigation>();
-  const window = useWindowDimensions();
+  const push = usePush();
+  const columnWidth = useColumnWidth();
   const open = useCallback(() => {
-    if (url !== undefined) navigation.push('ArticleView', { blogUrl: url });
-  }, [navigation, url]);
+    if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
+  }, [push, url, title]);
 
   return (
     <Pressable
@@ -90,7 +92,7 @@ export const BlogTile = memo(function BlogTile({
       <View style={styles.blogSurface}>
         <NetworkImage testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
         {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
-        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: window.width / 2.2 }]}>
+        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
           {title === undefined ? null : (
             <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.blogTitle}>
               {title}

@@ -1,0 +1,29 @@
+// Enter on a link, from the keyboard. A browser activates a link on Enter by itself only when it
+// is an `<a href>`; react-native-web draws our links (the tiles, the cards, "View All", the
+// author's site) as other elements with the link role, and its press handling leaves Enter on
+// the link role to the browser, so nothing happens. One listener for the whole page does what
+// the browser does for a real link: Enter clicks it, and the click is what the control answers.
+// Buttons need nothing of this: react-native-web already takes Enter and Space on them.
+
+const linkRole = '[role="link"]';
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.repeat || event.defaultPrevented) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.isComposing) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.matches(linkRole)) return;
+  // A real link gets its click from the browser.
+  if (target.closest('a[href]') !== null) return;
+  event.preventDefault();
+  target.click();
+}
+
+let installed = false;
+
+/** Makes Enter open every link of the page, whatever element draws it. Once per page. */
+export function installKeyboardActivation(): void {
+  if (installed) return;
+  installed = true;
+  // Captured, ahead of the controls' own handlers, which stop the key's event from going further.
+  window.addEventListener('keydown', onKeyDown, true);
+}

@@ -1,0 +1,50 @@
+import { byAddressAttribute } from './early_press';
+
+// Web only: the page's few rules that are not any one view's style. They are in the HTML's head
+// (tools/prerender_landing.ts), so that they hold from the first paint, and the first script adds
+// them where the page came without them (the development server).
+
+/** Windows up to this wide are laid out as the page; a wider one keeps a column of the next. */
+export const widestPhoneLayout = 840;
+export const columnWidth = 720;
+
+/** The column's width in CSS, for sizes the markup gives before any script has run. */
+export const columnCss = 'var(--column)';
+
+/** The style element's id. */
+export const pageStyleId = 'velun-page-style';
+
+/**
+ * The focus ring: two bands, white outside and near-black inside, each 2 px, drawn over the
+ * control's own edge so that no scrolling strip or rounded clip around it cuts it off. Whatever
+ * the picture under it, light or dark, one of the two bands stands out from it by far more than
+ * 3:1, and the two from each other by 18:1. The keyboard's focus only: a tap or a click shows none.
+ */
+export const focusRing = { outer: '#FFFFFF', inner: '#1C1B1F', width: 2 } as const;
+
+// Everything that takes the keyboard's focus as a control: links and buttons, native or not.
+const controls = ['a[href]', 'button', '[role="link"]', '[role="button"]', '[role="tab"]'];
+const focused = (suffix: string) =>
+  controls.map((control) => `${control}:focus-visible${suffix}`).join(',');
+
+export const pageStyleText = [
+  `:root{--column:100vw}`,
+  `@media (min-width:${widestPhoneLayout + 1}px){:root{--column:${columnWidth}px}}`,
+  // A page opened by its address: the HTML's welcome page stays unseen until the page is drawn.
+  `html[${byAddressAttribute}] #root{visibility:hidden}`,
+  `${focused('')}{outline:none}`,
+  `${focused('::after')}{content:"";position:absolute;inset:0;z-index:2147483647;` +
+    `pointer-events:none;border-radius:inherit;` +
+    `border:${focusRing.width}px solid ${focusRing.outer};` +
+    `outline:${focusRing.width}px solid ${focusRing.inner};` +
+    `outline-offset:-${2 * focusRing.width}px}`,
+].join('\n');
+
+/** Adds the page's rules, unless the HTML came with them. */
+export function addPageStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(pageStyleId) !== null) return;
+  const style = document.createElement('style');
+  style.id = pageStyleId;
+  style.textContent = pageStyleText;
+  document.head.appendChild(style);
+}
