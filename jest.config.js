@@ -18,6 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
       // Worklets ship a native and a JS-only build; this resolver picks the JS one under Jest.
       resolver: 'react-native-worklets/jest/resolver.js',
       // The Expo preset's list, plus the colour library, which is published as ES modules only.

@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { queryClient } from './feeds/feed_queries';
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
@@ -68,19 +70,21 @@ export type MyAppProps = {
 export function MyApp({ onReady }: MyAppProps) {
   return (
     <AppRoot>
-      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-          onReady={onReady}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
-            {screens}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            onReady={onReady}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
+              {screens}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </AppRoot>
   );
 }
