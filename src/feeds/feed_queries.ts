@@ -1,4 +1,4 @@
-import { QueryClient, type Query, type QueryFunctionContext } from '@tanstack/react-query';
+import { hashKey, QueryClient, type Query, type QueryFunctionContext } from '@tanstack/react-query';
 
 import { ArticleModel } from '../models/article_model';
 import { ShowCategoryModel } from '../models/show_category';
@@ -81,6 +81,28 @@ export const queryClient = new QueryClient({
 
 followAppAndNetwork();
 
+// A query dropped from the cache takes its read of kept news with it: its news is gone as well.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type === 'removed') seeding.delete(event.query.queryHash);
+});
+
+/** What `work` settles with, or undefined after `ms`: storage that hangs is not waited for. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
+
 /** Lists that came from the device rather than from an answer of this run. */
 const keptLists = new WeakSet<object>();
 
@@ -89,7 +111,11 @@ export function isKeptList(list: object | undefined): boolean {
   return list !== undefined && keptLists.has(list);
 }
 
+/** Reads of kept news under way, by query: one at a time for each. */
 const seeding = new Map<string, Promise<boolean>>();
+
+/** Storage that has not answered by then is not waited for: the page goes on without it. */
+const keptReadLimitMs = 1000;
 
 /**
  * Puts the kept answer of `form` in its query when the query has no news yet, so it shows at once;
@@ -97,12 +123,12 @@ const seeding = new Map<string, Promise<boolean>>();
  * everyone who asks while a read is under way.
  */
 export function showKeptNews<T extends RecordLike>(form: FeedForm<T>): Promise<boolean> {
-  const name = form.name;
+  const name = hashKey(form.key);
   const pending = seeding.get(name);
   if (pending) return pending;
   if (queryClient.getQueryData(form.key) !== undefined) return Promise.resolve(false);
-  const read = readKept(form.name, form.make).then((kept) => {
-    seeding.delete(name);
+  const read = within(readKept(form.name, form.make), keptReadLimitMs).then((kept) => {
+    if (seeding.get(name) === read) seeding.delete(name);
     if (kept === undefined || queryClient.getQueryData(form.key) !== undefined) return false;
     const records = uniqueByUrl(kept.records);
     keptLists.add(records);
@@ -120,17 +146,6 @@ export function showKeptNews<T extends RecordLike>(form: FeedForm<T>): Promise<b
   return read;
 }
 
-/** Waits for `work` at most `ms`; storage that hangs must not hold a failure back for long. */
-function within(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 /**
  * The query function of `form`: the load, ended by the query's signal (its last page went away),
  * then the answer kept on the device. A failure is reported once on the console and handed to the
@@ -146,7 +161,7 @@ function loadForm<T extends RecordLike>(form: FeedForm<T>) {
     } catch (error) {
       if (!(error instanceof LoadAborted)) {
         reportError(error);
-        await within(kept, 1000);
+        await kept;
       }
       throw error;
     }
