@@ -14,6 +14,9 @@ import { uniqueByUrl } from './unique_articles';
 // the same feed share its query (home and "View All" alike), so one answer serves both and a
 // refresh of one shows on the other.
 
+/** A failure older than this when a page opens on it is tried again by the page. */
+export const retryOnOpenAfterMs = 1000;
+
 /** News older than this is asked for again when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
 
@@ -71,6 +74,9 @@ export const queryClient = new QueryClient({
       // The reader's "Try again" is the retry: a failure shows at once instead of after three
       // quiet attempts that can take half a minute each.
       retry: false,
+      // A page that opens on a failure tries again only when the failure is older than the
+      // page (see useFeed): the one the tap's own load just ended with is shown, not re-sent.
+      retryOnMount: false,
       refetchOnWindowFocus: refetchWhenBack,
       refetchOnReconnect: refetchWhenBack,
       // Records are class instances and a new answer is a new list: nothing to share.

@@ -1,7 +1,14 @@
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { feedQuery, isKeptList, showKeptNews, type FeedForm } from '../feeds/feed_queries';
+import {
+  feedQuery,
+  isKeptList,
+  queryClient,
+  retryOnOpenAfterMs,
+  showKeptNews,
+  type FeedForm,
+} from '../feeds/feed_queries';
 import type { FailureKind } from '../feeds/failure_text';
 import type { RecordLike } from '../feeds/kept_news';
 import { FeedError } from '../services/feed_error';
@@ -45,6 +52,10 @@ export function useFeed<T extends RecordLike>(form: FeedForm<T>): FeedView<T> {
 
   useEffect(() => {
     void showKeptNews(form);
+    const state = queryClient.getQueryState(form.key);
+    if (state?.status === 'error' && Date.now() - state.errorUpdatedAt > retryOnOpenAfterMs) {
+      void queryClient.refetchQueries({ queryKey: form.key, exact: true });
+    }
   }, [form]);
 
   const retry = useCallback(() => void refetch(), [refetch]);
