@@ -14,9 +14,6 @@ import { uniqueByUrl } from './unique_articles';
 // the same feed share its query (home and "View All" alike), so one answer serves both and a
 // refresh of one shows on the other.
 
-/** A failure older than this when a page opens on it is tried again by the page. */
-export const retryOnOpenAfterMs = 1000;
-
 /** News older than this is asked for again when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
 
@@ -74,8 +71,8 @@ export const queryClient = new QueryClient({
       // The reader's "Try again" is the retry: a failure shows at once instead of after three
       // quiet attempts that can take half a minute each.
       retry: false,
-      // A page that opens on a failure tries again only when the failure is older than the
-      // page (see useFeed): the one the tap's own load just ended with is shown, not re-sent.
+      // A page that opens on a failure tries again, except on the one that the tap's own load
+      // just ended with (see useFeed): that one is shown rather than asked again at once.
       retryOnMount: false,
       refetchOnWindowFocus: refetchWhenBack,
       refetchOnReconnect: refetchWhenBack,
@@ -193,4 +190,21 @@ export function feedQuery<T extends RecordLike>(
     options.set(form as FeedForm<RecordLike>, found);
   }
   return found as ReturnType<typeof feedQuery<T>>;
+}
+
+/** When the tap on "Get Started" last started each query's load, until its page takes it. */
+const tapLoads = new Map<string, number>();
+
+/** Starts the load of `form` ahead of its page (the tap on "Get Started"). */
+export function prefetchFeed<T extends RecordLike>(form: FeedForm<T>): Promise<void> {
+  tapLoads.set(hashKey(form.key), Date.now());
+  return queryClient.prefetchQuery(feedQuery(form));
+}
+
+/** When a load was started for the page that opens now, once; undefined when none was. */
+export function takeTapLoad<T extends RecordLike>(form: FeedForm<T>): number | undefined {
+  const key = hashKey(form.key);
+  const at = tapLoads.get(key);
+  tapLoads.delete(key);
+  return at;
 }

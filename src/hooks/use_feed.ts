@@ -5,8 +5,8 @@ import {
   feedQuery,
   isKeptList,
   queryClient,
-  retryOnOpenAfterMs,
   showKeptNews,
+  takeTapLoad,
   type FeedForm,
 } from '../feeds/feed_queries';
 import type { FailureKind } from '../feeds/failure_text';
@@ -52,8 +52,13 @@ export function useFeed<T extends RecordLike>(form: FeedForm<T>): FeedView<T> {
 
   useEffect(() => {
     void showKeptNews(form);
+    // A page opened on a failed load tries again, unless the failure is the one the load started
+    // for it by the tap has just ended with.
+    const tappedAt = takeTapLoad(form);
     const state = queryClient.getQueryState(form.key);
-    if (state?.status === 'error' && Date.now() - state.errorUpdatedAt > retryOnOpenAfterMs) {
+    const failedForThisPage =
+      tappedAt !== undefined && state !== undefined && state.errorUpdatedAt >= tappedAt;
+    if (state?.status === 'error' && !failedForThisPage) {
       void queryClient.refetchQueries({ queryKey: form.key, exact: true });
     }
   }, [form]);

@@ -6,7 +6,7 @@ import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
 import {
   breakingForm,
-  feedQuery,
+  prefetchFeed,
   queryClient,
   showKeptNews,
   trendingForm,
@@ -47,8 +47,8 @@ let swept = false;
  * twice. Settles once the trending feed has news to draw: kept news, or its answer.
  */
 function startHomeFeeds(): Promise<unknown> {
-  const sliders = queryClient.prefetchQuery(feedQuery(breakingForm));
-  const articles = queryClient.prefetchQuery(feedQuery(trendingForm));
+  const sliders = prefetchFeed(breakingForm);
+  const articles = prefetchFeed(trendingForm);
   const keptSliders = showKeptNews(breakingForm);
   const keptArticles = showKeptNews(trendingForm);
   const firstSlides = () =>
