@@ -19,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/font_warm_up.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
       // Reanimated and Worklets ship a native and a JS-only build; Reanimated's resolver (which calls
       // Worklets' own) picks the JS ones under Jest.
       resolver: 'react-native-reanimated/jest/resolver.js',

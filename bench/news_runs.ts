@@ -62,3 +62,38 @@ export function medianRun(runs: NewsRun[]): NewsRun {
       : {}),
   };
 }
+
+/**
+ * A second visit: `site` is opened and "Get Started" tapped once, so the app keeps the news it
+ * got; then `slow()` is called (the service is made to answer late) and, in the same browser
+ * profile, the page is opened again and the tap timed to the whole first screen.
+ */
+export async function tapToKeptNews(
+  browser: Browser,
+  site: string,
+  slow: () => void,
+  restore: () => void,
+): Promise<number> {
+  const tab = await openTab(browser);
+  try {
+    await tab.page.goto(`${site}/`, { waitUntil: 'commit' });
+    await settle(tab.page);
+    await tab.page.click(selectors.getStarted);
+    await tab.mark('wholeScreen');
+    // The answers are kept once they are in; give the write its moment.
+    await tab.page.waitForTimeout(200);
+    slow();
+    try {
+      await tab.page.goto(`${site}/`, { waitUntil: 'commit' });
+      await settle(tab.page);
+      await tab.page.click(selectors.getStarted);
+      const tap = await tab.mark('tap');
+      const whole = await tab.mark('wholeScreen');
+      return whole - tap;
+    } finally {
+      restore();
+    }
+  } finally {
+    await tab.close();
+  }
+}

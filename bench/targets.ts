@@ -34,6 +34,11 @@ export const targets = {
   firstTileRatio: atMost(5),
   /** Tap to the whole first screen (last picture on it decoded), over the same plain page. */
   wholeScreenRatio: atMost(1.3),
+  /**
+   * Tap to the whole first screen on a second visit with the service answering 2 s late, over the
+   * plain page with an instant service: kept news is drawn at once, not after the answer.
+   */
+  keptScreenRatio: atMost(1.3),
   /** Lighthouse performance score of the landing page, over the blank export's. */
   lighthouseRatio: atLeast(0.95),
   /** The most trending tiles mounted at once, whatever the feed's length. */

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
+import { usableArticles } from '../tools/news_service/fixtures';
 import type { Behaviour, ControlFeed, LoggedRequest } from '../tools/news_service/server';
 
 function required(name: string, value: string | undefined): string {
@@ -280,4 +281,15 @@ export async function trendingTitles(page: Page, count: number): Promise<string[
     titles.push(text.replace(/\s+/g, ' '));
   }
   return titles;
+}
+
+/** A feed's articles as the app lists them: the usable ones, an article the feed repeats once. */
+export function shownArticles(...feed: Parameters<typeof usableArticles>) {
+  const seen = new Set<string>();
+  return usableArticles(...feed).filter((article) => {
+    if (typeof article.url !== 'string') return true;
+    if (seen.has(article.url)) return false;
+    seen.add(article.url);
+    return true;
+  });
 }

@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
+import { queryClient } from './feeds/feed_queries';
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
@@ -72,20 +74,22 @@ export function MyApp({ onReady }: MyAppProps) {
   useEffect(() => followPageChanges(navigationRef as never), []);
   return (
     <AppRoot>
-      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-          linking={linking}
-          onReady={onReady}
-        >
-          <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
-            {screens}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            linking={linking}
+            onReady={onReady}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
+              {screens}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </AppRoot>
   );
 }

@@ -1,12 +1,21 @@
 // Time to news: the tap on "Get Started" to the first trending tile and to the whole first screen,
 // against a plain page that fetches the same answers and draws the same first screen.
-import { medianRun, tapToNews, type NewsRun } from '../news_runs';
+import { median } from '../stats';
+import { medianRun, tapToKeptNews, tapToNews, type NewsRun } from '../news_runs';
 import { Lines, log, ms, ratio, type Section } from '../section';
 import { judge, targets } from '../targets';
 
 const runs = 15;
 
-export type TimeToNews = { app: NewsRun; floor: NewsRun };
+export type TimeToNews = {
+  app: NewsRun;
+  floor: NewsRun;
+  /** Tap to the whole first screen on a second visit, the service answering 2 s late. */
+  keptWholeMs: number;
+};
+
+const keptRuns = 7;
+const lateAnswerMs = 2000;
 
 export const timeToNews: Section<TimeToNews> = {
   id: 'timeToNews',
@@ -25,7 +34,22 @@ export const timeToNews: Section<TimeToNews> = {
         (which === 'app' ? app : floor).push(await tapToNews(browser, site, { whole: true }));
       }
     }
-    return { app: medianRun(app), floor: medianRun(floor) };
+    const kept: number[] = [];
+    for (let i = 0; i < keptRuns; i++) {
+      kept.push(
+        await tapToKeptNews(
+          browser,
+          appSite,
+          () => {
+            for (const feed of ['breaking', 'trending'] as const) {
+              service.setBehaviour(feed, { kind: 'delay', ms: lateAnswerMs });
+            }
+          },
+          () => service.reset(),
+        ),
+      );
+    }
+    return { app: medianRun(app), floor: medianRun(floor), keptWholeMs: median(kept) };
   },
 
   report(n) {
@@ -48,6 +72,15 @@ export const timeToNews: Section<TimeToNews> = {
       ratio(whole),
       targets.wholeScreenRatio.label,
       judge(targets.wholeScreenRatio, whole),
+    );
+    const keptWhole = n.keptWholeMs / (n.floor.wholeMs ?? NaN);
+    out.row(
+      `Tap to whole first screen, news kept from an earlier visit, service answering after ${lateAnswerMs / 1000} s`,
+      ms(n.keptWholeMs),
+      ms(n.floor.wholeMs ?? NaN),
+      ratio(keptWhole),
+      targets.keptScreenRatio.label,
+      judge(targets.keptScreenRatio, keptWhole),
     );
     out.row(
       'Tap to first tile',

@@ -1,10 +1,11 @@
 // The sample service misbehaving while a reader uses the app: failed, empty, short, hanging and
-// non-ASCII answers. Failures are reported on the console and never shown; the app stays usable.
+// non-ASCII answers. Failures are reported on the console and told to the reader where the news
+// would be; the app stays usable.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
 import { getCategories } from '../../src/services/data';
-import { articleUrl, pictureUrl, usableArticles } from '../../tools/news_service/fixtures';
+import { articleUrl, pictureUrl } from '../../tools/news_service/fixtures';
 import {
   backButton,
   byTestId,
@@ -20,9 +21,10 @@ import {
   waitFor,
   type Session,
   trendingTitles,
+  shownArticles,
 } from '../support';
 
-const trending = usableArticles('trending', service);
+const trending = shownArticles('trending', service);
 
 // The script of the page stack, fetched after the welcome page's first paint.
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
@@ -46,32 +48,37 @@ describe('a misbehaving service', () => {
   beforeEach(resetService);
   after(closeBrowser);
 
-  it('keeps the progress indicator when the trending answer fails', async () => {
+  it('says so where the trending list would be when its answer fails, the rest of the page shown', async () => {
     await setBehaviour('trending', { kind: 'resetMidBody' });
     const session = await openSession();
     const { page } = session;
     await getStarted(page);
     await waitFor('the reported failure', async () => reportedFailures(session) === 1);
-    await page.waitForTimeout(1000);
-    assert.equal(await byTestId(page, 'home.loading').count(), 1);
-    assert.equal(await byTestId(page, 'home.page').count(), 0);
+    await byTestId(page, 'home.trending.failure').waitFor();
+    assert.equal(await byTestId(page, 'home.loading').count(), 0);
+    await byTestId(page, 'home.category.0').waitFor();
+    await page.getByTestId('home.carousel').waitFor();
     await session.finish({ name: 'faults-trending-fails', feedFailures: 1 });
   });
 
-  it('leaves the home screen as it was when "View All" fails, and back works', async () => {
+  it('shows the news home has on "View All" without asking again, and back works', async () => {
     const session = await openSession();
     const { page } = session;
     await openHome(page);
     const before = await trendingTitles(page, 2);
+    // Were it asked again, this answer would fail.
     await setBehaviour('trending', { kind: 'cutShort' });
     await byTestId(page, 'home.viewAll.Trending').click();
-    await waitFor('the reported failure', async () => reportedFailures(session) === 1);
-    assert.equal(await byTestId(page, 'allNews.card.0.title').count(), 0, 'nothing shown');
-    await screenshot(page, 'faults-view-all-fails');
+    await byTestId(page, 'allNews.card.0.title').waitFor();
+    assert.equal(
+      (await byTestId(page, 'allNews.card.0.title').innerText()).replace(/\s+/g, ' '),
+      before[0],
+    );
+    await screenshot(page, 'faults-view-all-shared');
     await backButton(page).click();
     await byTestId(page, 'home.trending.0').waitFor();
     assert.deepEqual(await trendingTitles(page, 2), before);
-    await session.finish({ feedFailures: 1 });
+    await session.finish();
   });
 
   it('stays usable while an answer never comes: the title shows and back works', async () => {
@@ -131,7 +138,7 @@ describe('a misbehaving service', () => {
     await session.finish({ name: 'faults-motion-script', expectedErrors: motionScript });
   });
 
-  it('shows the headers over an empty list for a status "error" answer', async () => {
+  it('tells the reader of a status "error" answer where the trending list would be', async () => {
     await setBehaviour('trending', { kind: 'statusError', httpStatus: 500 });
     const session = await openSession();
     const { page } = session;
@@ -140,9 +147,11 @@ describe('a misbehaving service', () => {
     await page.getByRole('heading', { name: 'Trending News!' }).waitFor();
     await byTestId(page, 'home.slide.0.title').waitFor();
     assert.equal(await byTestId(page, 'home.loading').count(), 0);
-    assert.equal(await page.locator('[data-testid^="home.trending."]').count(), 0);
-    // Not a failure: the feed is simply empty, so nothing is reported.
-    await session.finish({ name: 'faults-status-error' });
+    assert.equal(
+      (await byTestId(page, 'home.trending.failure.message').innerText()).trim(),
+      'The news service ran into a problem.',
+    );
+    await session.finish({ name: 'faults-status-error', feedFailures: 1 });
   });
 
   it('shows five slides, two of them empty, for a breaking feed of three', async () => {

@@ -16,7 +16,6 @@ import type { Page } from 'playwright-core';
 import { startGateway, type Gateway } from '../../tools/gateway/gateway';
 import { readGatewaySettings } from '../../tools/gateway/settings';
 import { cacheFolder, freePort, newKey, sleep } from '../../tools/gateway/test_support';
-import { usableArticles } from '../../tools/news_service/fixtures';
 import { startNewsService, type NewsService } from '../../tools/news_service/server';
 import { projectRoot } from '../../tools/web_build';
 import {
@@ -30,6 +29,7 @@ import {
   service as suiteService,
   site as suiteSite,
   trendingTitles,
+  shownArticles,
 } from '../support';
 
 const clientKey = process.env.E2E_KEY!;
@@ -109,7 +109,7 @@ describe('going live through the gateway', () => {
     if (cache) rmSync(path.dirname(cache), { recursive: true, force: true });
   });
 
-  const trending = () => usableArticles('trending', upstream.origin);
+  const trending = () => shownArticles('trending', upstream.origin);
 
   it("lets the page's own script run under its policy: a tap before the app's script is kept", async () => {
     const session = await openSession();
@@ -142,7 +142,7 @@ describe('going live through the gateway', () => {
     await byTestId(page, 'home.category.3').click();
     await page.locator('[role="heading"]:visible', { hasText: /^Health$/ }).waitFor();
     await byTestId(page, 'category.card.0.title').waitFor();
-    const health = usableArticles('health', upstream.origin);
+    const health = shownArticles('health', upstream.origin);
     await screenshot(page, 'gateway-2-category');
     await byTestId(page, 'category.card.0.title').click();
     assert.equal(await readerAddress(page), health[0]!.url);

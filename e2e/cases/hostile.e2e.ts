@@ -146,17 +146,15 @@ describe('hostile answers', () => {
     await session.finish({ name: 'hostile-pictures' });
   });
 
-  it('shows the same article twice when the answer holds it twice', async () => {
+  it('shows an article once when the answer holds it twice', async () => {
     const twice = article(0, { title: 'Told twice' });
     await serveTrending([twice, twice, article(1, {})]);
     const session = await openSession();
     const { page } = session;
     await openHome(page);
-    for (const index of [0, 1]) {
-      assert.equal(await byTestId(page, `home.trending.${index}.title`).innerText(), 'Told twice');
-    }
-    assert.equal(await byTestId(page, 'home.trending.2.title').innerText(), 'Headline 1');
-    assert.equal(await page.locator('[data-testid="home.trending.3"]').count(), 0);
+    assert.equal(await byTestId(page, 'home.trending.0.title').innerText(), 'Told twice');
+    assert.equal(await byTestId(page, 'home.trending.1.title').innerText(), 'Headline 1');
+    assert.equal(await page.locator('[data-testid="home.trending.2"]').count(), 0);
     await session.finish({ name: 'hostile-duplicates' });
   });
 });

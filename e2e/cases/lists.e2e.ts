@@ -5,7 +5,6 @@ import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getCategories } from '../../src/services/data';
-import { usableArticles } from '../../tools/news_service/fixtures';
 import {
   backButton,
   box,
@@ -18,6 +17,7 @@ import {
   resetService,
   screenshot,
   service,
+  shownArticles,
 } from '../support';
 
 async function pageTitle(page: Page, text: string): Promise<void> {
@@ -47,7 +47,7 @@ describe('the category screens', () => {
       await byTestId(page, `home.category.${index}`).click();
       await pageTitle(page, name);
       const feed = name.toLowerCase();
-      const expected = usableArticles(feed, service).map((article) => article.title);
+      const expected = shownArticles(feed, service).map((article) => article.title);
       assert.deepEqual(await cardTitles(page, 'category.card', 2), expected.slice(0, 2));
       const asked = (await feedRequests()).filter((request) => request.path.includes('category='));
       assert.equal(asked.length, 1);
@@ -74,7 +74,7 @@ describe('the category screens', () => {
 
     // The first card whose headline is fully in view.
     // The app asks for the first tile's category by its name, lower-cased.
-    const articles = usableArticles(categories[0]!.categoryName.toLowerCase(), service);
+    const articles = shownArticles(categories[0]!.categoryName.toLowerCase(), service);
     let chosen = -1;
     for (let index = 0; index < articles.length && chosen < 0; index++) {
       const title = byTestId(page, `category.card.${index}.title`);
@@ -112,7 +112,7 @@ describe('"View All"', () => {
       await byTestId(page, `home.viewAll.${newsType}`).click();
       await pageTitle(page, `${newsType} News`);
       await byTestId(page, 'allNews.card.0.title').waitFor();
-      const expected = usableArticles(feed, service).map((article) => article.title);
+      const expected = shownArticles(feed, service).map((article) => article.title);
       assert.deepEqual(await cardTitles(page, 'allNews.card', 3), expected.slice(0, 3));
       await session.finish({ name: `all-news-${feed}` });
     });

@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import { usableArticles } from '../../tools/news_service/fixtures';
 import {
   backButton,
   box,
@@ -18,9 +17,10 @@ import {
   service,
   setBehaviour,
   waitFor,
+  shownArticles,
 } from '../support';
 
-const trending = usableArticles('trending', service);
+const trending = shownArticles('trending', service);
 
 describe('the usual road', () => {
   beforeEach(resetService);

@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { memo, useMemo, type ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { spacing } from '../theme';
@@ -13,16 +13,27 @@ type ArticleListProps = {
   articles: readonly ArticleRecord[];
   renderItem: ListRenderItem<ArticleRecord>;
   testID: string;
+  /** Above the first card: the age of kept news, when it is worth telling. */
+  header?: ReactElement | null;
+  /** In place of the cards when the feed holds none. */
+  empty?: ReactElement | null;
+  /** Pull to refresh, on Android and iOS. */
+  pulling?: boolean;
+  onPull?: () => void;
 };
 
 /**
  * A feed as a column of cards, made as they scroll into view so that a feed of thousands mounts a
- * screenful. It stops at its ends instead of bouncing. No header, footer, separators or empty text.
+ * screenful. It stops at its ends instead of bouncing. No footer or separators.
  */
 export const ArticleList = memo(function ArticleList({
   articles,
   renderItem,
   testID,
+  header,
+  empty,
+  pulling = false,
+  onPull,
 }: ArticleListProps) {
   // The last card can scroll clear of the navigation bar, and no card sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
@@ -49,6 +60,13 @@ export const ArticleList = memo(function ArticleList({
       windowSize={5}
       style={styles.list}
       contentContainerStyle={contentStyle}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      refreshControl={
+        onPull && Platform.OS !== 'web' ? (
+          <RefreshControl refreshing={pulling} onRefresh={onPull} />
+        ) : undefined
+      }
     />
   );
 });

@@ -1,68 +1,87 @@
-import { useEffect, useState } from 'react';
+import { onlineManager, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import type { ArticleModel } from '../models/article_model';
-import type { ShowCategoryModel } from '../models/show_category';
-import type { sliderModel } from '../models/slider_model';
-import { startDetached } from '../platform/report_error';
-import { LoadAborted } from '../services/feed_error';
-import { News } from '../services/news';
-import { ShowCategoryNews } from '../services/show_category_news';
-import { Sliders } from '../services/slider_data';
+import {
+  feedQuery,
+  isKeptList,
+  queryClient,
+  showKeptNews,
+  takeTapLoad,
+  type FeedForm,
+} from '../feeds/feed_queries';
+import type { FailureKind } from '../feeds/failure_text';
+import type { RecordLike } from '../feeds/kept_news';
+import { FeedError } from '../services/feed_error';
 
-// A page's loaders: each makes a fresh fetcher, waits for its one operation and hands back the
-// list it filled. Each takes the page's argument (unused by the first two) and the page's signal.
+export { getCategoriesNews, getNews, getSlider } from '../feeds/loaders';
 
-export async function getSlider(_: string, signal?: AbortSignal): Promise<sliderModel[]> {
-  const fetcher = new Sliders();
-  await fetcher.getSlider(signal);
-  return fetcher.news;
-}
+export type FeedView<T> = {
+  /** The news to show: the latest answer, or the kept one; undefined while there is none. */
+  list: readonly T[] | undefined;
+  /** Why there is no news to show, once the load has ended without any (or is held offline). */
+  failure: FailureKind | undefined;
+  /**
+   * When the news shown came, where its age is worth telling: news kept from an earlier visit, or
+   * news that a failed load could not replace. Undefined for this run's latest answer.
+   */
+  ageFrom: number | undefined;
+  /** The news shown is older than the last load, which failed. */
+  refreshFailed: boolean;
+  /** Loads again, keeping what shows until the answer is in. */
+  retry: () => void;
+  /** The reader pulled the list down, and its load is still under way. */
+  pulling: boolean;
+  /** A pull on the list. */
+  pull: () => void;
+};
 
-export async function getNews(_: string, signal?: AbortSignal): Promise<ArticleModel[]> {
-  const fetcher = new News();
-  await fetcher.getNews(signal);
-  return fetcher.news;
-}
-
-/** `category` is asked for as given: the page lower-cases the catalogue's name. */
-export async function getCategoriesNews(
-  category: string,
-  signal?: AbortSignal,
-): Promise<ShowCategoryModel[]> {
-  const fetcher = new ShowCategoryNews();
-  await fetcher.getCategoriesNews(category, signal);
-  return fetcher.news;
+function failureOf(error: unknown): FailureKind {
+  if (!onlineManager.isOnline()) return 'offline';
+  return error instanceof FeedError ? error.kind : 'failed';
 }
 
 /**
- * One feed for a page: `load(arg, signal)` runs once when the page mounts (and again only if
- * `arg` changes), and the list it hands back becomes the page's in one step. Until then the page
- * has `undefined`. A failure goes to the console and leaves the page as it was. Pages that load
- * several feeds call this once per feed, in the order the requests should go out.
- *
- * The page's loads end with it: when it unmounts (popped, or its screen gone) or `arg` changes,
- * the signal aborts, the request ends and frees its connection, and the load reports nothing and
- * changes nothing. A page that another page covers stays mounted, so its loads go on.
+ * One feed for a page, through its query: loaded when the page first shows it (or taken from
+ * what the tap on "Get Started" started), refreshed when stale, with the news kept on the device
+ * shown meanwhile. A page that goes away ends the load it alone was waiting for.
  */
-export function useFeed<T>(
-  load: (arg: string, signal: AbortSignal) => Promise<T[]>,
-  arg: string = '',
-  inHand?: () => T[] | undefined,
-): readonly T[] | undefined {
-  const [list, setList] = useState<T[] | undefined>(inHand);
+export function useFeed<T extends RecordLike>(form: FeedForm<T>): FeedView<T> {
+  const query = useQuery(feedQuery(form));
+  const { data, error, fetchStatus, dataUpdatedAt, refetch } = query;
+  const [pulling, setPulling] = useState(false);
+
   useEffect(() => {
-    const controller = new AbortController();
-    startDetached(async () => {
-      try {
-        const loaded = await load(arg, controller.signal);
-        if (!controller.signal.aborted) setList(loaded);
-      } catch (error) {
-        // Ended by the page itself: nothing failed, and there is no one to tell.
-        if (error instanceof LoadAborted) return;
-        throw error;
-      }
-    });
-    return () => controller.abort();
-  }, [load, arg]);
-  return list;
+    void showKeptNews(form);
+    // A page opened on a failed load tries again, unless the failure is the one the load started
+    // for it by the tap has just ended with.
+    const tappedAt = takeTapLoad(form);
+    const state = queryClient.getQueryState(form.key);
+    const failedForThisPage =
+      tappedAt !== undefined && state !== undefined && state.errorUpdatedAt >= tappedAt;
+    if (state?.status === 'error' && !failedForThisPage) {
+      void queryClient.refetchQueries({ queryKey: form.key, exact: true });
+    }
+  }, [form]);
+
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const pull = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+
+  let failure: FailureKind | undefined;
+  if (data === undefined && fetchStatus !== 'fetching') {
+    if (fetchStatus === 'paused') failure = 'offline';
+    else if (error) failure = failureOf(error);
+  }
+  const refreshFailed = data !== undefined && error !== null && fetchStatus !== 'fetching';
+  return {
+    list: data,
+    failure,
+    ageFrom: isKeptList(data) || refreshFailed ? dataUpdatedAt : undefined,
+    refreshFailed,
+    retry,
+    pulling,
+    pull,
+  };
 }

@@ -14,6 +14,10 @@ const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
+  // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
+  // landing page, so they come here rather than in the first script.
+  () => require('@tanstack/react-query'),
+  () => require('@react-native-async-storage/async-storage'),
 ];
 
 /** Runs the script's code step by step; settles with the app once it is all run. */

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../my_app';
 import { FeedError } from '../services/feed_error';
 import {
-  errorAnswer,
   fakeTransport,
   feedAnswer,
   sampleArticles,
@@ -90,14 +89,6 @@ describe('the all-news page', () => {
     expect(shownTitles()).toEqual(expected);
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(consoleError.mock.calls[0]![0]).toBeInstanceOf(FeedError);
-  });
-
-  it('shows nothing for an error answer of the service, and reports nothing', async () => {
-    const { breaking, trending } = await openAllNews('Breaking');
-    await act(() => breaking.answer(errorAnswer));
-    await act(() => trending.answer(feedAnswer(trendingFeed)));
-    expect(shownTitles()).toEqual([]);
-    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('opens the reader from a card, and shows the same page again on the way back', async () => {

@@ -67,7 +67,7 @@ describe('lowerCaseLatin1', () => {
 });
 
 describe('the category page', () => {
-  it('asks for the name lower-cased, titles itself with the name as given, and starts empty', async () => {
+  it('asks for the name lower-cased, titles itself with the name as given, and shows it is loading', async () => {
     const held = await openCategory('Business');
     expect(held.requested).toBe(true);
     expect(fakeTransport.calls).toHaveLength(1);
@@ -79,7 +79,8 @@ describe('the category page', () => {
       titleFontWeight: '700',
     });
     expect(cards()).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getByLabelText('Loading news')).toBeOnTheScreen();
   });
 
   it('shows one card per record, in the order of the answer', async () => {

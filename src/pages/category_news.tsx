@@ -1,8 +1,9 @@
 import { articleCards, ShowCategory } from '../components/article_card';
 import { ArticleList } from '../components/article_list';
-import type { ShowCategoryModel } from '../models/show_category';
+import { FeedView } from '../components/feed_view';
+import { categoryForm } from '../feeds/feed_queries';
 import type { ScreenProps } from '../navigation/routes';
-import { getCategoriesNews, useFeed } from '../hooks/use_feed';
+import { useFeed } from '../hooks/use_feed';
 
 /**
  * Lower-cases only A-Z and the Latin-1 capitals (À-Ö, Ø-Þ), each to the letter 0x20 above it.
@@ -16,19 +17,31 @@ export function lowerCaseLatin1(text: string): string {
 }
 
 const renderItem = articleCards(ShowCategory, 'category.card');
-const noArticles: readonly ShowCategoryModel[] = [];
 
 /**
  * The headlines of one category. The title shows the name as the catalogue has it; the service is
- * asked for it lower-cased. One load per visit: a failure leaves the page empty and is reported.
+ * asked for it lower-cased. Until the news is in the page says it is loading; a failed load says
+ * why and offers to try again.
  */
 export function CategoryNews({ route }: ScreenProps<'CategoryNews'>) {
-  const categoryArticles = useFeed(getCategoriesNews, lowerCaseLatin1(route.params.name));
+  const { name } = route.params;
+  const feed = useFeed(categoryForm(lowerCaseLatin1(name)));
   return (
-    <ArticleList
-      testID="category.list"
-      articles={categoryArticles ?? noArticles}
-      renderItem={renderItem}
+    <FeedView
+      feed={feed}
+      testID="category"
+      empty={`No news in ${name} right now`}
+      list={(articles, header, empty) => (
+        <ArticleList
+          testID="category.list"
+          articles={articles}
+          renderItem={renderItem}
+          header={header}
+          empty={empty}
+          pulling={feed.pulling}
+          onPull={feed.pull}
+        />
+      )}
     />
   );
 }

@@ -154,14 +154,19 @@ describe.each(screens.map((s) => [s.name, s] as const))('%s', (_, page) => {
     for (const [error] of consoleError.mock.calls) expect(error).toBeInstanceOf(FeedError);
   });
 
-  it('shows duplicate articles once for each time they come', async () => {
-    await page.open([plain!, plain!, plain!]);
+  it('shows an article that the answer repeats once, and one without an address each time', async () => {
+    const noAddress = { ...plain!, url: null, title: 'Without an address' };
+    await page.open([plain!, noAddress, plain!, noAddress, plain!]);
     expect(screen.getAllByTestId(/\.\d+\.desc$/).map((d) => d.props.testID)).toEqual([
       `${page.item(0)}.desc`,
       `${page.item(1)}.desc`,
       `${page.item(2)}.desc`,
     ]);
-    for (const i of [0, 1, 2]) expect(textOf(`${page.item(i)}.title`)).toBe(plain!.title);
+    expect([0, 1, 2].map((i) => textOf(`${page.item(i)}.title`))).toEqual([
+      plain!.title,
+      'Without an address',
+      'Without an address',
+    ]);
   });
 });
 
@@ -193,7 +198,9 @@ describe('picture addresses that are not web addresses', () => {
   it.each(screens.map((s) => [s.name, s] as const))(
     'leave every box empty on %s',
     async (_, page) => {
-      await page.open(odd.map((urlToImage) => ({ ...plain!, urlToImage })));
+      await page.open(
+        odd.map((urlToImage, i) => ({ ...plain!, url: `${plain!.url}?${i}`, urlToImage })),
+      );
       const sources = networkSources();
       // The home page has a slide for the first five and a tile for each; the lists a card each.
       expect(sources.length).toBeGreaterThanOrEqual(Math.min(odd.length, 5));
@@ -204,7 +211,12 @@ describe('picture addresses that are not web addresses', () => {
 
   it('leave the slides of the carousel empty too, their headlines shown as text', async () => {
     await home.open(
-      odd.slice(0, 5).map((urlToImage, i) => ({ ...plain!, urlToImage, title: `<b>S${i}</b>` })),
+      odd.slice(0, 5).map((urlToImage, i) => ({
+        ...plain!,
+        url: `${plain!.url}?${i}`,
+        urlToImage,
+        title: `<b>S${i}</b>`,
+      })),
     );
     for (let i = 0; i < 5; i++) {
       const picture = screen.getByTestId(`home.slide.${i}.picture`, {
@@ -221,8 +233,8 @@ describe('http picture addresses', () => {
     'are asked for over https on %s, except on this machine',
     async (_, page) => {
       await page.open([
-        { ...plain!, urlToImage: 'http://pictures.example/a.jpg' },
-        { ...plain!, urlToImage: 'http://127.0.0.1:9/b.jpg' },
+        { ...plain!, url: `${plain!.url}?a`, urlToImage: 'http://pictures.example/a.jpg' },
+        { ...plain!, url: `${plain!.url}?b`, urlToImage: 'http://127.0.0.1:9/b.jpg' },
       ]);
       const sources = screen
         .UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' })

@@ -164,12 +164,6 @@ function expectNoKey(error: unknown, depth = 0): void {
 describe('what an answer yields', () => {
   it.each<[string, Answer, unknown[][]]>([
     ['"ok" with no articles', ok(), []],
-    [
-      "the service's error answer with HTTP 401",
-      json({ status: 'error', code: 'apiKeyInvalid', message: 'Your API key is invalid.' }, 401),
-      [],
-    ],
-    ['"error" even with usable articles', json({ status: 'error', articles: [article(1)] }), []],
     ['no status at all', json({ articles: [article(1)] }), []],
     ['"OK" in capitals', json({ status: 'OK', articles: [article(1)] }), []],
     ['a status that is not text', json({ status: true, articles: [article(1)] }), []],
@@ -289,6 +283,44 @@ describe('what an answer yields', () => {
     server.answer(answer);
     const error = await failure(loadBreaking);
     expect(error.message).toContain('apiKey=***');
+  });
+
+  // What the reader is told comes from the kind: a refused key, a service asking to slow down and
+  // a service that failed read differently, whatever the body holds beside the status.
+  it.each<[string, Answer, string]>([
+    [
+      "the service's error answer for a wrong key",
+      json({ status: 'error', code: 'apiKeyInvalid', message: 'Your API key is invalid.' }, 401),
+      'keyRefused',
+    ],
+    [
+      'a key refused under another code and status',
+      json({ status: 'error', code: 'apiKeyExhausted' }, 200),
+      'keyRefused',
+    ],
+    ['too many requests', json({ status: 'error', code: 'rateLimited' }, 429), 'rateLimited'],
+    ['HTTP 429 without a code', json({ status: 'error' }, 429), 'rateLimited'],
+    ['an outage', json({ status: 'error', code: 'unexpectedError' }, 500), 'failed'],
+    [
+      '"error" even with usable articles',
+      json({ status: 'error', articles: [article(1)] }),
+      'failed',
+    ],
+    [
+      "a gateway's HTML page for a refused key",
+      { status: 403, headers: [['Content-Type', 'text/html']], body: '<p>Forbidden</p>' },
+      'keyRefused',
+    ],
+    [
+      "a proxy's HTML page",
+      { status: 502, headers: [['Content-Type', 'text/html']], body: '<p>Bad gateway</p>' },
+      'failed',
+    ],
+  ])('fails on %s, as a failure of its kind', async (_, answer, kind) => {
+    server.answer(answer);
+    const error = await failure(loadBreaking);
+    expect((error as Error & { kind: string }).kind).toBe(kind);
+    expect(error.message).not.toContain('Your API key');
   });
 
   it('fails without quoting an error page that echoes the address', async () => {

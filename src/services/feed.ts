@@ -1,6 +1,6 @@
 import { newsApiKey } from '../config';
 import { decodeBody } from './decode';
-import { FeedError, LoadAborted } from './feed_error';
+import { FeedError, LoadAborted, type FeedFailureKind } from './feed_error';
 import { loadSignal } from './load_signal';
 import { get } from './transport';
 import { isLoopbackHost } from './loopback';
@@ -52,22 +52,64 @@ function checkText(key: string, value: unknown, index: number, address: string):
  * JSON.parse, but failing with a message of our own: the engine's message quotes the start of the
  * body, and an error page may well quote the request address (key and all) right there.
  */
-function parseJson(text: string, address: string): unknown {
+function parseJson(text: string, address: string, httpStatus: number): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
     const at = /position (\d+)/.exec(error instanceof Error ? error.message : '');
     const where = at === null ? '' : ` (at position ${at[1]})`;
-    throw new FeedError(`the answer is not JSON${where}`, address);
+    // A proxy's error page, say: the status tells what happened better than the body.
+    const kind = httpStatus >= 400 ? answerFailure(httpStatus, undefined) : 'failed';
+    throw new FeedError(`the answer is not JSON${where}`, address, undefined, kind);
   }
 }
 
+// The service's error codes that mean the app's key was not taken; any other code is the service's
+// own failure.
+const keyCodes = new Set([
+  'apiKeyDisabled',
+  'apiKeyExhausted',
+  'apiKeyInvalid',
+  'apiKeyMissing',
+  'clientKeyInvalid',
+]);
+
+/** What an answer with an error status or an error body failed of, for the reader. */
+function answerFailure(httpStatus: number, code: unknown): FeedFailureKind {
+  if (code === 'rateLimited' || httpStatus === 429) return 'rateLimited';
+  if (
+    (typeof code === 'string' && keyCodes.has(code)) ||
+    httpStatus === 401 ||
+    httpStatus === 403
+  ) {
+    return 'keyRefused';
+  }
+  return 'failed';
+}
+
 /** Steps from a parsed answer to records, in one pass and without yielding in between. */
-function appendArticles<T>(answer: unknown, make: MakeRecord<T>, into: T[], address: string): void {
+function appendArticles<T>(
+  answer: unknown,
+  make: MakeRecord<T>,
+  into: T[],
+  address: string,
+  httpStatus: number,
+): void {
   if (!isObject(answer)) {
     throw new FeedError(`the answer is ${kind(answer)}, not a JSON object`, address);
   }
-  // Anything but "ok" (an error answer, a missing status, "OK") is an empty feed, not a failure.
+  // The service's error answer is a failed load, told to the reader as such: shown as an empty
+  // feed, a refused key or an outage looked like a day without news.
+  if (answer.status === 'error') {
+    const code = typeof answer.code === 'string' ? ` "${answer.code}"` : '';
+    throw new FeedError(
+      `the service answered with an error${code} (HTTP ${httpStatus})`,
+      address,
+      undefined,
+      answerFailure(httpStatus, answer.code),
+    );
+  }
+  // Anything else but "ok" (a missing status, "OK") is an empty feed, not a failure.
   if (answer.status !== 'ok') return;
   const articles = answer.articles;
   if (!Array.isArray(articles)) {
@@ -121,6 +163,8 @@ export async function loadFeed<T>(
       'this build has no news service key (set EXPO_PUBLIC_NEWS_API_KEY and build again); ' +
         'no request was sent',
       address,
+      undefined,
+      'keyRefused',
     );
   }
   if (signal?.aborted) throw new LoadAborted();
@@ -161,18 +205,22 @@ export async function loadFeed<T>(
     step = 'decode the answer by its Content-Type';
     const text = decodeBody(answer.body, answer.contentType);
     step = 'parse the answer as JSON';
-    const value = parseJson(text, current);
+    const value = parseJson(text, current, answer.status);
     step = 'read the articles';
-    appendArticles(value, make, into, current);
+    appendArticles(value, make, into, current, answer.status);
   } catch (error) {
     if (signal?.aborted) throw new LoadAborted();
     if (limit.timedOut) {
       throw new FeedError(
         `gave up after ${feedTimeLimitMs / 1000} s without a complete answer`,
         current,
+        undefined,
+        'timeout',
       );
     }
-    throw FeedError.from(error, current, `could not ${step}`);
+    // The request itself failed (no connection, refused, reset): no answer came to judge.
+    const kind = step === 'load the feed' ? 'network' : 'failed';
+    throw FeedError.from(error, current, `could not ${step}`, kind);
   } finally {
     limit.end();
   }

@@ -134,6 +134,8 @@ describe('the time limit', () => {
         `[GET ${service.origin}/v2/top-headlines?sources=techcrunch&apiKey=***]`,
     );
     expect(JSON.stringify([message, (error as Error).stack])).not.toContain(key);
+    // What the reader is told: the service did not answer in time.
+    expect((error as InstanceType<typeof m.FeedError>).kind).toBe('timeout');
     await until('the request to be let go', () => service.openRequests() === 0);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -82,24 +82,38 @@ function describe(error: unknown): string {
 }
 
 /**
+ * What went wrong, in the terms a reader is told about it: the network (no answer at all), the
+ * time limit, the service asking the app to slow down, the service refusing the app's key, or
+ * anything else the service or its answer got wrong.
+ */
+export type FeedFailureKind = 'network' | 'timeout' | 'rateLimited' | 'keyRefused' | 'failed';
+
+/**
  * The one error that a failed feed load ends with, whatever went wrong (the network, the answer's
  * encoding, its JSON, an article). The message says what failed and at which address.
  */
 export class FeedError extends Error {
   /** The request address, key masked; undefined when the failure came before there was one. */
   readonly address: string | undefined;
+  readonly kind: FeedFailureKind;
 
-  constructor(what: string, address?: string, cause?: unknown) {
+  constructor(what: string, address?: string, cause?: unknown, kind: FeedFailureKind = 'failed') {
     const shown = address === undefined ? undefined : maskKey(address);
     super(maskKey(shown === undefined ? what : `${what} [GET ${shown}]`));
     this.address = shown;
+    this.kind = kind;
     if (cause !== undefined) this.cause = scrubError(cause);
   }
 
   /** Wraps anything thrown while loading from `address` (platform errors included) as a FeedError. */
-  static from(error: unknown, address: string, what = 'feed request failed'): FeedError {
+  static from(
+    error: unknown,
+    address: string,
+    what = 'feed request failed',
+    kind: FeedFailureKind = 'failed',
+  ): FeedError {
     if (error instanceof FeedError) return error;
-    return new FeedError(`${what}: ${describe(error)}`, address, error);
+    return new FeedError(`${what}: ${describe(error)}`, address, error, kind);
   }
 }
 

@@ -263,8 +263,12 @@ describe('a raw TCP server', () => {
     expect(news).toEqual([{ title: 't', description: 'd', url: undefined, urlToImage: 'u' }]);
   });
 
-  it('fails the load when the connection is refused', async () => {
-    await expectFailedLoad(servicesFor(`http://127.0.0.1:${await closedPort()}`), shown);
+  it('fails the load when the connection is refused, as a failure of the network', async () => {
+    const error = await expectFailedLoad(
+      servicesFor(`http://127.0.0.1:${await closedPort()}`),
+      shown,
+    );
+    expect((error as Error & { kind?: string }).kind).toBe('network');
   });
 
   it('keeps waiting for headers that never end, and fails once the connection goes', async () => {

@@ -82,6 +82,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /** What the rules make of a parsed answer. */
 function expectedFromValue(value: unknown): Outcome {
   if (!isObject(value)) return 'fails';
+  if (value.status === 'error') return 'fails';
   if (value.status !== 'ok') return { rows: [] };
   if (!Array.isArray(value.articles)) return 'fails';
   const rows: Row[] = [];

@@ -124,7 +124,7 @@ export function fetchTransport(fetchFn: FetchLike, options: TransportOptions): G
         body,
       };
     } catch (error) {
-      throw FeedError.from(error, url);
+      throw FeedError.from(error, url, undefined, 'network');
     }
   };
 }

@@ -156,7 +156,7 @@ class FakeTransport {
       return await respond(url, signal);
     } catch (error) {
       // The real transports wrap every failure the same way.
-      throw FeedError.from(error, url);
+      throw FeedError.from(error, url, undefined, 'network');
     }
   }
 }

@@ -137,25 +137,31 @@ describe('the home screen while loading', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('keeps the trending list when the breaking load fails afterwards, and reports it once', async () => {
+  it("keeps the trending list when the breaking load fails afterwards, the failure in the carousel's place, and reports it once", async () => {
     const { breaking, trending } = await openHome();
     await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 2))));
     await act(() => breaking.fail('connect ECONNREFUSED'));
 
     expect(trendingTitles()).toHaveLength(2);
-    expect(slides()).toEqual([null, null, null, null, null]);
+    expect(screen.queryByTestId('home.slide.0', hidden)).toBeNull();
+    expect(screen.getByTestId('home.breaking.failure.message')).toHaveTextContent(
+      "Can't reach the news service. Check your connection.",
+    );
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(consoleError.mock.calls[0]![0]).toBeInstanceOf(FeedError);
   });
 });
 
 describe('the home screen when a load goes wrong', () => {
-  it('keeps the indicator for good when the trending load fails, and reports it once', async () => {
+  it("shows the page with the failure in the trending list's place when the trending load fails, and reports it once", async () => {
     const { breaking, trending } = await openHome();
     await act(() => trending.fail('socket hang up'));
     await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
 
-    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(screen.getAllByTestId(/^home\.category\.\d$/)).toHaveLength(7);
+    expect(slides()).toEqual(sampleArticles('Breaking', 5).map((article) => article.title));
+    expect(screen.getByTestId('home.trending.failure.retry')).toBeOnTheScreen();
     expect(consoleError).toHaveBeenCalledTimes(1);
     const [reported] = consoleError.mock.calls[0]!;
     expect(reported).toBeInstanceOf(FeedError);
@@ -164,21 +170,25 @@ describe('the home screen when a load goes wrong', () => {
   });
 
   it.each([
-    ['an error answer of the service', errorAnswer],
-    ['an "ok" answer without usable articles', feedAnswer([{ title: 'No picture' }])],
-  ])('shows the whole page over an empty list after %s, without a report', async (_, answer) => {
-    const { breaking, trending } = await openHome();
-    await act(() => trending.answer(answer));
-    await act(() => breaking.answer(answer));
+    ['an error answer of the service', errorAnswer, 'failure', 2],
+    ['an "ok" answer without usable articles', feedAnswer([{ title: 'No picture' }]), 'empty', 0],
+  ])(
+    'shows the whole page after %s, each feed saying so in its place',
+    async (_, answer, state, reports) => {
+      const { breaking, trending } = await openHome();
+      await act(() => trending.answer(answer));
+      await act(() => breaking.answer(answer));
 
-    expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(screen.getByText('Breaking News!')).toBeOnTheScreen();
-    expect(screen.getByText('Trending News!')).toBeOnTheScreen();
-    expect(screen.getAllByText('View All')).toHaveLength(2);
-    expect(slides()).toEqual([null, null, null, null, null]);
-    expect(trendingTitles()).toHaveLength(0);
-    expect(consoleError).not.toHaveBeenCalled();
-  });
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(screen.getByText('Breaking News!')).toBeOnTheScreen();
+      expect(screen.getByText('Trending News!')).toBeOnTheScreen();
+      expect(screen.getAllByText('View All')).toHaveLength(2);
+      expect(screen.getByTestId(`home.breaking.${state}`)).toBeOnTheScreen();
+      expect(screen.getByTestId(`home.trending.${state}`)).toBeOnTheScreen();
+      expect(trendingTitles()).toHaveLength(0);
+      expect(consoleError).toHaveBeenCalledTimes(reports);
+    },
+  );
 
   it('changes nothing and warns about nothing when the loads end after the screen is gone', async () => {
     const { breaking, trending } = await openHome();
@@ -543,7 +553,7 @@ describe('the home page on the web, pushed once the trending answer is in', () =
       (held: HeldAnswer) => held.answer(feedAnswer(sampleArticles('Trending', 2))),
       'home.page',
     ],
-    ['fails late', (held: HeldAnswer) => held.fail('down'), 'home.loading'],
+    ['fails late', (held: HeldAnswer) => held.fail('down'), 'home.trending.failure'],
   ])(
     'opens after a tenth of a second when the trending answer %s, with the spinner meanwhile',
     (_, settle, after) =>

@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,13 +15,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { heading, mainLandmark } from '../../components/semantics';
 import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
-import { firstScreenTiles, newsInHand, sliderInHand, takeNews, takeSlider } from './home_feeds';
+import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from '../../components/feed_states';
+import { breakingForm, trendingForm } from '../../feeds/feed_queries';
+import type { FailureKind } from '../../feeds/failure_text';
+import { firstScreenTiles } from './home_feeds';
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
-import { pageText, scheme, spacing } from '../../theme';
+import { pageText, spacing } from '../../theme';
 import { CarouselFirstFrame } from './carousel_first_frame';
 import { CarouselPause } from './carousel_pause';
 import { buildIndicator } from './dot_indicator';
@@ -38,6 +42,8 @@ const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
     testID={`home.trending.${index}`}
   />
 );
+
+const noArticles: readonly ArticleModel[] = [];
 
 // The lists are only ever replaced whole, so a row's place is a stable key.
 const keyByPlace = (_item: unknown, index: number) => String(index);
@@ -98,10 +104,23 @@ type HomeHeaderProps = {
   slides: SlideTexts[];
   activeIndex: number;
   onPageChanged: (index: number) => void;
+  /** Shown in place of the carousel and its dots: a failed breaking load, or an empty answer. */
+  breakingFailure: FailureKind | 'empty' | undefined;
+  onRetryBreaking: () => void;
+  /** The age of kept news, above everything else. */
+  keptLine: ReactElement | null;
 };
 
 /** Everything above the trending tiles; it scrolls away with them as one page. */
-function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHeaderProps) {
+function HomeHeader({
+  categories,
+  slides,
+  activeIndex,
+  onPageChanged,
+  breakingFailure,
+  onRetryBreaking,
+  keptLine,
+}: HomeHeaderProps) {
   const push = usePush();
   // The carousel moves on by itself until the reader stops it; under reduced motion it starts
   // stopped, and moves only when the reader moves it or starts it.
@@ -125,32 +144,47 @@ function HomeHeader({ categories, slides, activeIndex, onPageChanged }: HomeHead
   const motion = useHomeMotion();
   // Asked here rather than by the carousel, whose script on the web then needs none of the stack.
   const pageShown = useIsFocused();
+  const breakingShown = breakingFailure === undefined;
   return (
     <View style={styles.header}>
+      {keptLine}
       <CategoryStrip categories={categories} />
       <View style={styles.breaking}>
         <SectionHeader title="Breaking News!" newsType="Breaking" />
-        <View style={fullWidth}>
-          {motion ? (
-            <motion.BreakingCarousel
-              pageShown={pageShown}
-              paused={paused}
-              onOpenSlide={openSlide}
-              slides={slides}
-              activeIndex={activeIndex}
-              onPageChanged={onPageChanged}
-            />
-          ) : (
-            <CarouselFirstFrame slides={slides} />
-          )}
-        </View>
+        {breakingFailure === 'empty' ? (
+          <EmptyFeed text="No breaking news right now" testID="home.breaking.empty" />
+        ) : breakingFailure !== undefined ? (
+          <FeedFailure
+            kind={breakingFailure}
+            onRetry={onRetryBreaking}
+            testID="home.breaking.failure"
+          />
+        ) : null}
+        {breakingShown ? (
+          <View style={fullWidth}>
+            {motion ? (
+              <motion.BreakingCarousel
+                pageShown={pageShown}
+                paused={paused}
+                onOpenSlide={openSlide}
+                slides={slides}
+                activeIndex={activeIndex}
+                onPageChanged={onPageChanged}
+              />
+            ) : (
+              <CarouselFirstFrame slides={slides} />
+            )}
+          </View>
+        ) : null}
       </View>
-      <View style={styles.dotsRow}>
-        {buildIndicator(activeIndex, motion?.MovingDot)}
-        <View style={styles.pause}>
-          <CarouselPause paused={paused} onToggle={togglePaused} />
+      {breakingShown ? (
+        <View style={styles.dotsRow}>
+          {buildIndicator(activeIndex, motion?.MovingDot)}
+          <View style={styles.pause}>
+            <CarouselPause paused={paused} onToggle={togglePaused} />
+          </View>
         </View>
-      </View>
+      ) : null}
       <SectionHeader title="Trending News!" newsType="Trending" />
     </View>
   );
@@ -164,10 +198,15 @@ export function Home() {
 
   // Neither load waits for the other: both requests run side by side, the breaking one sent
   // first. The slides take the breaking list as soon as it arrives, rather than at the
-  // carousel's next move. A failure leaves the screen as it was and is reported, not shown.
-  const sliders = useFeed(takeSlider, '', sliderInHand);
-  const articles = useFeed(takeNews, '', newsInHand);
+  // carousel's next move. Each feed's failure shows where that feed would be; what arrived of
+  // the other shows as usual.
+  const breaking = useFeed(breakingForm);
+  const trending = useFeed(trendingForm);
+  const sliders = breaking.list;
+  const articles = trending.list;
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
+  const retryBreaking = breaking.retry;
+  const retryTrending = trending.retry;
   // The last tile can scroll clear of the navigation bar, and none sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
   const contentStyle = useMemo(
@@ -175,19 +214,45 @@ export function Home() {
     [bottom, left, right],
   );
 
-  if (articles === undefined) {
+  // One line for the page: the age of its older feed, and a retry of whichever failed.
+  const ages = [breaking.ageFrom, trending.ageFrom].filter((at) => at !== undefined);
+  const refreshFailed = breaking.refreshFailed || trending.refreshFailed;
+  const retryStale = useCallback(() => {
+    if (breaking.refreshFailed) retryBreaking();
+    if (trending.refreshFailed) retryTrending();
+  }, [breaking.refreshFailed, trending.refreshFailed, retryBreaking, retryTrending]);
+  const keptLine =
+    ages.length === 0 ? null : (
+      <KeptNewsLine
+        updatedAt={Math.min(...ages)}
+        refreshFailed={refreshFailed}
+        onRetry={retryStale}
+        testID="home.kept"
+      />
+    );
+  const { pull: pullBreaking } = breaking;
+  const { pull: pullTrending } = trending;
+  const pull = useCallback(() => {
+    pullBreaking();
+    pullTrending();
+  }, [pullBreaking, pullTrending]);
+
+  if (articles === undefined && trending.failure === undefined) {
     return (
       <View {...mainLandmark} style={styles.loading}>
-        <ActivityIndicator testID="home.loading" size="large" color={scheme.primary} />
+        <LoadingNews testID="home.loading" />
       </View>
     );
   }
+
+  const breakingFailure =
+    sliders === undefined ? breaking.failure : sliders.length === 0 ? 'empty' : undefined;
 
   return (
     <FlatList
       testID="home.page"
       {...mainLandmark}
-      data={articles}
+      data={articles ?? noArticles}
       renderItem={renderBlogTile}
       keyExtractor={keyByPlace}
       contentContainerStyle={contentStyle}
@@ -197,7 +262,26 @@ export function Home() {
           slides={slides}
           activeIndex={activeIndex}
           onPageChanged={setActiveIndex}
+          breakingFailure={breakingFailure}
+          onRetryBreaking={retryBreaking}
+          keptLine={keptLine}
         />
+      }
+      ListEmptyComponent={
+        trending.failure === undefined ? (
+          <EmptyFeed text="No trending news right now" testID="home.trending.empty" />
+        ) : (
+          <FeedFailure
+            kind={trending.failure}
+            onRetry={retryTrending}
+            testID="home.trending.failure"
+          />
+        )
+      }
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl refreshing={breaking.pulling || trending.pulling} onRefresh={pull} />
+        )
       }
       bounces={false}
       overScrollMode="never"

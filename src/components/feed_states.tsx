@@ -1,0 +1,161 @@
+import { memo, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { failureText, type FailureKind } from '../feeds/failure_text';
+import { scheme, spacing, textStyles } from '../theme';
+
+// What a feed shows when it has no news to show: its load under way, its load failed (or held
+// while offline), or an answer with nothing in it; and, above news that may be old, its age.
+
+/**
+ * Says `message` once on iOS, whose screen reader has no live regions; Android and the web hear
+ * it from the live region it is shown in.
+ */
+function useAnnouncement(message: string | undefined): void {
+  useEffect(() => {
+    if (message !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(message);
+    }
+  }, [message]);
+}
+
+const politeRegion = { 'aria-live': 'polite', accessibilityLiveRegion: 'polite' } as const;
+
+/** The progress indicator of a feed's first load, named for screen readers. */
+export function LoadingNews({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator
+        testID={testID}
+        accessibilityLabel="Loading news"
+        size="large"
+        color={scheme.primary}
+      />
+    </View>
+  );
+}
+
+type FeedFailureProps = {
+  kind: FailureKind;
+  onRetry: () => void;
+  testID: string;
+  /** Fills the page (in place of the list) rather than the place of one section. */
+  whole?: boolean;
+};
+
+/** In place of a feed that could not be loaded: why, in the reader's words, and a way to retry. */
+export const FeedFailure = memo(function FeedFailure({
+  kind,
+  onRetry,
+  testID,
+  whole = false,
+}: FeedFailureProps) {
+  const message = failureText[kind];
+  useAnnouncement(message);
+  return (
+    <View testID={testID} style={whole ? styles.centred : styles.section}>
+      <Text testID={`${testID}.message`} {...politeRegion} style={styles.message}>
+        {message}
+      </Text>
+      <Pressable
+        testID={`${testID}.retry`}
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** In place of a feed whose answer held no article. */
+export function EmptyFeed({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View testID={testID} style={styles.section}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const minute = 60 * 1000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+/** How long ago `then` was, as a reader says it: "just now", "12 min ago", "3 h ago", "2 d ago". */
+export function ageText(then: number, now = Date.now()): string {
+  const age = Math.max(0, now - then);
+  if (age < minute) return 'just now';
+  if (age < hour) return `${Math.floor(age / minute)} min ago`;
+  if (age < day) return `${Math.floor(age / hour)} h ago`;
+  return `${Math.floor(age / day)} d ago`;
+}
+
+type KeptNewsLineProps = {
+  updatedAt: number;
+  refreshFailed: boolean;
+  onRetry: () => void;
+  testID: string;
+};
+
+/** A quiet line above news that may be old: its age and, when a refresh failed, a retry. */
+export const KeptNewsLine = memo(function KeptNewsLine({
+  updatedAt,
+  refreshFailed,
+  onRetry,
+  testID,
+}: KeptNewsLineProps) {
+  const age = `Updated ${ageText(updatedAt)}`;
+  useAnnouncement(refreshFailed ? `${age}. Couldn't refresh.` : undefined);
+  return (
+    <View testID={testID} style={styles.line}>
+      <Text testID={`${testID}.text`} {...politeRegion} style={styles.lineText}>
+        {refreshFailed ? `${age} · Couldn't refresh · ` : age}
+      </Text>
+      {refreshFailed ? (
+        <Pressable
+          testID={`${testID}.retry`}
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.lineButton}
+        >
+          <Text style={styles.lineLink}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  section: { alignItems: 'center', paddingVertical: spacing.l, paddingHorizontal: spacing.s },
+  message: { ...textStyles.bodyLarge, textAlign: 'center' },
+  // A finger-sized target (48 high) around the words.
+  button: {
+    marginTop: spacing.s,
+    minHeight: 48,
+    paddingHorizontal: spacing.l,
+    justifyContent: 'center',
+    borderRadius: 24,
+    backgroundColor: scheme.primary,
+  },
+  buttonText: { ...textStyles.titleMedium, color: scheme.onPrimary },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xxs,
+  },
+  lineText: { ...textStyles.bodyMedium, color: scheme.onSurfaceVariant },
+  lineButton: { minHeight: 44, justifyContent: 'center' },
+  lineLink: { ...textStyles.bodyMedium, color: scheme.primary, textDecorationLine: 'underline' },
+});
