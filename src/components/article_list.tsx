@@ -60,8 +60,8 @@ export const ArticleList = memo(function ArticleList({
       windowSize={5}
       style={styles.list}
       contentContainerStyle={contentStyle}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={header ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       refreshControl={
         onPull && Platform.OS !== 'web' ? (
           <RefreshControl refreshing={pulling} onRefresh={onPull} />
