@@ -137,9 +137,12 @@ export function iosProblems(iosDir: string): string[] {
   const provider = delegate.indexOf(
     'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider',
   );
+  // Where the template starts React Native in the app delegate, the session must come first; where
+  // a scene delegate starts it (SDK 58's template), that comes after launch, so any place in the
+  // launch handler is in time.
   const start = delegate.indexOf('factory.startReactNative');
   expect(
-    launch >= 0 && provider > launch && provider < start,
+    launch >= 0 && provider > launch && (start < 0 || provider < start),
     "Expo's fetch is not given its session before the app starts",
   );
   expect(delegate.includes('configuration.urlCache = nil'), "Expo's fetch keeps a URL cache");
