@@ -12,6 +12,34 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** A violation that is known and accepted: the rule and the elements it may name, by selector. */
 export type KnownViolation = { rule: string; selectors: readonly string[] };
 
+// The app's own fixed colours stay as they are, under 4.5:1: the blue of the titles, of "View
+// All", of the author's site and of the "Get Started" button behind its white label, the
+// translucent black of the landing page's second line, and the white headlines on the slides' dark
+// band (which axe measures over the page's white, not over the picture the band lies on). Nothing
+// else may fail contrast.
+
+/** The home page's fixed colours under 4.5:1. */
+export const homeFixedColours: KnownViolation = {
+  rule: 'color-contrast',
+  selectors: [
+    'h1',
+    'h1 *',
+    '[data-testid^="home.viewAll."] *',
+    '[data-testid^="home.slide."][data-testid$=".title"]',
+  ],
+};
+
+/** Every page's fixed colours under 4.5:1: the home page's and the landing page's. */
+export const fixedColours: KnownViolation = {
+  rule: 'color-contrast',
+  selectors: [
+    ...homeFixedColours.selectors,
+    '[data-testid="landing.caption"] *',
+    '[data-testid="landing.getStarted"] *',
+    '[data-testid="landing.subline"]',
+  ],
+};
+
 export type AxeReport = {
   /** Every violation axe found, with each element it names marked known or not. */
   violations: (Result & { known: boolean[] })[];

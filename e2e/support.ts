@@ -266,6 +266,15 @@ export async function carouselSlide(page: Page): Promise<number> {
   return Number(text) - 1;
 }
 
+/** Waits for the carousel to go on by itself from `slide` to the one after it. */
+export async function nextSlide(page: Page, slide: number): Promise<void> {
+  await waitFor(
+    'the next slide',
+    async () => (await carouselSlide(page)) === (slide + 1) % 5,
+    5500,
+  );
+}
+
 /** The address the reader's frame loads, once there is one. */
 export async function readerAddress(page: Page): Promise<string> {
   const frame = page.locator('iframe[data-testid="article.webView"]:visible');

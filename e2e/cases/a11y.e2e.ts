@@ -5,37 +5,19 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoViolations, type KnownViolation } from '../axe';
+import { expectNoViolations, fixedColours } from '../axe';
 import {
   byTestId,
   carouselSlide,
   closeBrowser,
+  nextSlide,
   openHome,
   openSession,
   readerAddress,
   resetService,
   screenshot,
   site,
-  waitFor,
 } from '../support';
-
-// The app's own fixed colours stay as they are, under 4.5:1: the blue of the titles, of "View
-// All", of the author's site and of the "Get Started" button behind its white label, the
-// translucent black of the landing page's second line, and the white headlines on the slides' dark
-// band (which axe measures over the page's white, not over the picture the band lies on). Nothing
-// else may fail contrast.
-const fixedColours: KnownViolation = {
-  rule: 'color-contrast',
-  selectors: [
-    'h1',
-    'h1 *',
-    '[data-testid^="home.viewAll."] *',
-    '[data-testid^="home.slide."][data-testid$=".title"]',
-    '[data-testid="landing.caption"] *',
-    '[data-testid="landing.getStarted"] *',
-    '[data-testid="landing.subline"]',
-  ],
-};
 
 async function check(page: Page, name: string): Promise<void> {
   const report = await expectNoViolations(page, [fixedColours]);
@@ -147,11 +129,7 @@ describe('the carousel for readers who need it still', () => {
     await screenshot(page, 'a11y-carousel-focused');
 
     await carousel.blur();
-    await waitFor(
-      'the next slide',
-      async () => (await carouselSlide(page)) === (held + 1) % 5,
-      5500,
-    );
+    await nextSlide(page, held);
     await session.finish();
   });
 

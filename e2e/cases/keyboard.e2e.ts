@@ -13,6 +13,7 @@ import {
   byTestId,
   carouselSlide,
   closeBrowser,
+  nextSlide,
   openHome,
   openSession,
   readerAddress,
@@ -335,11 +336,7 @@ describe('the carousel can be stopped', () => {
     await screenshot(page, 'carousel-paused');
     await pause.click();
     await page.mouse.move(1, 1);
-    await waitFor(
-      'the next slide',
-      async () => (await carouselSlide(page)) === (held + 1) % 5,
-      5500,
-    );
+    await nextSlide(page, held);
     await session.finish();
   });
 
@@ -353,11 +350,7 @@ describe('the carousel can be stopped', () => {
     await page.waitForTimeout(6000);
     assert.equal(await carouselSlide(page), held, 'no move under the mouse');
     await page.mouse.move(1, 1);
-    await waitFor(
-      'the next slide',
-      async () => (await carouselSlide(page)) === (held + 1) % 5,
-      5500,
-    );
+    await nextSlide(page, held);
     await session.finish();
   });
 

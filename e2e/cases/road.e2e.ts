@@ -10,6 +10,7 @@ import {
   closeBrowser,
   getStarted,
   currentDot,
+  nextSlide,
   openSession,
   readerAddress,
   resetService,
@@ -76,11 +77,7 @@ describe('the usual road', () => {
     assert.equal(await carouselSlide(page), shown, 'the carousel shows the slide it showed');
     assert.equal(await scrolled(), scrolledTo);
     assert.deepEqual(await box(byTestId(page, 'home.trending.1')), tileAt);
-    await waitFor(
-      'the next slide',
-      async () => (await carouselSlide(page)) === (shown + 1) % 5,
-      5500,
-    );
+    await nextSlide(page, shown);
     await waitFor('the dot', async () => (await currentDot(page)) === (shown + 1) % 5);
     await screenshot(page, 'road-4-back');
 

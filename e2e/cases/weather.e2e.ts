@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
 import { getCategories } from '../../src/services/data';
-import { expectNoViolations, type KnownViolation } from '../axe';
+import { expectNoViolations, homeFixedColours } from '../axe';
 import {
   byTestId,
   closeBrowser,
@@ -18,17 +18,8 @@ import {
   type Session,
 } from '../support';
 
-// The home page's fixed colours that stay under 4.5:1 (as in a11y.e2e.ts); nothing the failures
-// and the kept news' line add may fail.
-const fixedColours: KnownViolation = {
-  rule: 'color-contrast',
-  selectors: [
-    'h1',
-    'h1 *',
-    '[data-testid^="home.viewAll."] *',
-    '[data-testid^="home.slide."][data-testid$=".title"]',
-  ],
-};
+// Axe allows the home page's fixed colours only: nothing the failures and the kept news' line add
+// may fail.
 
 // Every feed request of the app, whichever form.
 const feedRequest = /\/v2\/(top-headlines|everything)\?/;
@@ -67,7 +58,7 @@ describe('any weather', () => {
       'both messages are in live regions',
     );
     await screenshot(page, 'weather-service-down');
-    await expectNoViolations(page, [fixedColours]);
+    await expectNoViolations(page, [homeFixedColours]);
 
     await back();
     await page.getByRole('button', { name: 'Try again' }).last().click();
@@ -90,7 +81,7 @@ describe('any weather', () => {
       'The news service ran into a problem.',
     );
     await screenshot(page, 'weather-category-error');
-    await expectNoViolations(page, [fixedColours]);
+    await expectNoViolations(page, [homeFixedColours]);
 
     await resetService();
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -114,7 +105,7 @@ describe('any weather', () => {
     assert.equal(await text(session, 'home.trending.0.title'), headline);
     assert.match(await text(session, 'home.kept.text'), /^Updated just now · Couldn't refresh ·$/);
     await page.getByTestId('home.carousel').waitFor();
-    await expectNoViolations(page, [fixedColours]);
+    await expectNoViolations(page, [homeFixedColours]);
     await session.finish({ name: 'weather-kept-news', feedFailures: 2 });
   });
 

@@ -7,6 +7,9 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { failureText, type FailureKind } from '../feeds/failure_text';
@@ -43,6 +46,22 @@ export function LoadingNews({ testID }: { testID: string }) {
   );
 }
 
+type TryAgainProps = {
+  testID: string;
+  onRetry: () => void;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+};
+
+/** The "Try again" button of a failed load, as a full button or as a link in a line. */
+function TryAgain({ testID, onRetry, style, textStyle }: TryAgainProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onRetry} style={style}>
+      <Text style={textStyle}>Try again</Text>
+    </Pressable>
+  );
+}
+
 type FeedFailureProps = {
   kind: FailureKind;
   onRetry: () => void;
@@ -65,14 +84,12 @@ export const FeedFailure = memo(function FeedFailure({
       <Text testID={`${testID}.message`} {...politeRegion} style={styles.message}>
         {message}
       </Text>
-      <Pressable
+      <TryAgain
         testID={`${testID}.retry`}
-        accessibilityRole="button"
-        onPress={onRetry}
+        onRetry={onRetry}
         style={styles.button}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 });
@@ -121,14 +138,12 @@ export const KeptNewsLine = memo(function KeptNewsLine({
         {refreshFailed ? `${age} · Couldn't refresh · ` : age}
       </Text>
       {refreshFailed ? (
-        <Pressable
+        <TryAgain
           testID={`${testID}.retry`}
-          accessibilityRole="button"
-          onPress={onRetry}
+          onRetry={onRetry}
           style={styles.lineButton}
-        >
-          <Text style={styles.lineLink}>Try again</Text>
-        </Pressable>
+          textStyle={styles.lineLink}
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,5 @@
-import { articleCards, ShowCategory, type ArticleRecord } from '../components/article_card';
-import { ArticleList } from '../components/article_list';
-import { FeedView } from '../components/feed_view';
+import { articleCards, ShowCategory } from '../components/article_card';
+import { ArticleFeedView } from '../components/article_feed_view';
 import { breakingForm, trendingForm } from '../feeds/feed_queries';
 import { useFeed } from '../hooks/use_feed';
 import type { ScreenProps } from '../navigation/routes';
@@ -21,21 +20,11 @@ export function AllNews({ route }: ScreenProps<'AllNews'>) {
   const breaking = route.params.newsType === 'Breaking';
   const feed = breaking ? sliders : articles;
   return (
-    <FeedView<ArticleRecord>
+    <ArticleFeedView
       feed={feed}
       testID="allNews"
       empty={breaking ? 'No breaking news right now' : 'No trending news right now'}
-      list={(shown, header, empty) => (
-        <ArticleList
-          testID="allNews.list"
-          articles={shown}
-          renderItem={renderItem}
-          header={header}
-          empty={empty}
-          pulling={feed.pulling}
-          onPull={feed.pull}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -12,6 +12,7 @@ import {
   sampleArticles,
   type HeldAnswer,
 } from '../test_support/fake_transport';
+import { fakeTimeoutsOnly } from '../test_support/fake_timeouts';
 import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { lowerCaseLatin1 } from './category_news';
@@ -153,24 +154,7 @@ describe("the category page's load", () => {
   });
 
   it('gives up at its time limit and reports it once, like any failure', async () => {
-    // Only timeouts are faked: the load's limit is one, and the renderer's own scheduling stays real.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     try {
       const held = await openCategory('World');
       act(() => jest.advanceTimersByTime(feedTimeLimitMs - 1));

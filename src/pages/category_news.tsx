@@ -1,6 +1,5 @@
 import { articleCards, ShowCategory } from '../components/article_card';
-import { ArticleList } from '../components/article_list';
-import { FeedView } from '../components/feed_view';
+import { ArticleFeedView } from '../components/article_feed_view';
 import { categoryForm } from '../feeds/feed_queries';
 import type { ScreenProps } from '../navigation/routes';
 import { useFeed } from '../hooks/use_feed';
@@ -27,21 +26,11 @@ export function CategoryNews({ route }: ScreenProps<'CategoryNews'>) {
   const { name } = route.params;
   const feed = useFeed(categoryForm(lowerCaseLatin1(name)));
   return (
-    <FeedView
+    <ArticleFeedView
       feed={feed}
       testID="category"
       empty={`No news in ${name} right now`}
-      list={(articles, header, empty) => (
-        <ArticleList
-          testID="category.list"
-          articles={articles}
-          renderItem={renderItem}
-          header={header}
-          empty={empty}
-          pulling={feed.pulling}
-          onPull={feed.pull}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -14,6 +14,7 @@ import {
   sampleArticles,
   type FakeAnswer,
 } from '../test_support/fake_transport';
+import { fakeTimeoutsOnly } from '../test_support/fake_timeouts';
 import { openPage } from '../test_support/open_page';
 import { MyApp, navigationRef } from '../my_app';
 
@@ -214,24 +215,7 @@ describe('what a failed load tells the reader', () => {
   });
 
   it('the time limit', async () => {
-    // Only the load's own timer runs on the fake clock.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     fakeTransport.hold(topHeadlinesPath);
     await openPage('CategoryNews', { name: 'Science' });
     await act(() => jest.advanceTimersByTimeAsync(30_000));

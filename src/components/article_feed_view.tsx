@@ -1,0 +1,37 @@
+import type { ListRenderItem } from 'react-native';
+
+import type { FeedView as Feed } from '../hooks/use_feed';
+import type { ArticleRecord } from './article_card';
+import { ArticleList } from './article_list';
+import { FeedView } from './feed_view';
+
+type ArticleFeedViewProps = {
+  feed: Feed<ArticleRecord>;
+  /** The page's prefix; the list is `${testID}.list`. */
+  testID: string;
+  /** What the page says when the answer holds no article. */
+  empty: string;
+  renderItem: ListRenderItem<ArticleRecord>;
+};
+
+/** A page of one feed of articles: its states, and the news as a list of cards to pull on. */
+export function ArticleFeedView({ feed, testID, empty, renderItem }: ArticleFeedViewProps) {
+  return (
+    <FeedView<ArticleRecord>
+      feed={feed}
+      testID={testID}
+      empty={empty}
+      list={(articles, header, emptyText) => (
+        <ArticleList
+          testID={`${testID}.list`}
+          articles={articles}
+          renderItem={renderItem}
+          header={header}
+          empty={emptyText}
+          pulling={feed.pulling}
+          onPull={feed.pull}
+        />
+      )}
+    />
+  );
+}
