@@ -18,6 +18,14 @@ const steps: readonly (() => unknown)[] = [
   // landing page, so they come here rather than in the first script.
   () => require('@tanstack/react-query'),
   () => require('@react-native-async-storage/async-storage'),
+  // Then the app's own pages, one to a task: run together with the stack's app, they were the
+  // longest task of the script.
+  () => require('../feeds/feed_queries'),
+  () => require('../pages/home/home'),
+  () => require('../pages/category_news'),
+  () => require('../pages/all_news'),
+  () => require('../pages/article_view'),
+  () => require('./linking'),
 ];
 
 /** Runs the script's code step by step; settles with the app once it is all run. */

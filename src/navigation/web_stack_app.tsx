@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 
 import { fetchStripPicturesAhead, openHome } from '../pages/home/home_feeds';
 import { MyApp, navigationRef } from '../my_app';
-import { warmFonts } from '../platform/font_warm_up';
+import { runInSteps } from '../platform/deferred_script';
+import { drawnFaces, warmFonts } from '../platform/font_warm_up';
 
 // What the web's second script brings (web_stack.tsx): the page stack with every page. It takes
 // over from the first paint's landing page, and pushes the home page for a "Get Started" that was
@@ -33,8 +34,10 @@ export function pushHome(): void {
  * fonts, and the strip's pictures.
  */
 export function prepareHome(): void {
-  warmFonts();
   void fetchStripPicturesAhead();
+  // A face to a task: each look-up is a synchronous call, and all of them in one task held the
+  // main thread long enough to delay a tap on the landing page.
+  void runInSteps(drawnFaces.map((face) => () => warmFonts([face])));
 }
 
 /** The whole app, starting on the landing page as the first paint drew it. */
