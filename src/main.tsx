@@ -3,8 +3,13 @@
 import './platform/run_startup_checks';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 // The app itself on Android and iOS; on the web, the first paint's shell that the app takes over from.
 import { AppEntry } from './platform/app_entry';
 
-registerRootComponent(AppEntry);
+// On the web the registration takes over the welcome page already in the HTML (hydration) at
+// once. As a transition, that work yields to the browser every few milliseconds instead of holding
+// the main thread in one long task; events that come meanwhile are replayed once it is done. On
+// Android and iOS the registration only records the component, and nothing changes.
+startTransition(() => registerRootComponent(AppEntry));
