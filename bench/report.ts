@@ -25,22 +25,20 @@ const notes = [
     'first screen is in.',
   '- **Lighthouse.** First paint matches the floor. The largest paint is the welcome picture ' +
     "(26 KB) against the floor's line of text, and the speed index follows it: the picture's frame " +
-    "waits for the first script's task, although the HTML asks for the picture first. That task " +
-    "now comes after the first paint, so it counts in the total blocking time, as the floor's " +
-    'own script does in its; on a quiet machine the two are alike (108 to 131 ms against 95 to ' +
-    "111 in single runs), and on a loaded one both grow and the score's curve takes more off " +
-    "the app's. Splitting that task would need the framework's own start (react-dom, " +
-    'react-native-web), most of its time, run in parts.',
+    "waits for the first script's task, although the HTML asks for the picture first. The first " +
+    "script's take-over of the welcome page (hydration) runs as a transition, in slices that " +
+    "yield to the browser, and the stack's script runs a library or a page to a task, so the " +
+    "total blocking time stays near the floor's; in one long task, the take-over alone was about " +
+    "250 ms under Lighthouse's slowed-down processor.",
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
     "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
     'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
     'headers, still dots and a plain first frame of the carousel). Before the tap, while the ' +
     "welcome page shows, the browser has looked up the pages' font faces and fetched the strip's " +
-    "pictures, and the stack's script was compiled whole as it came (a compile hint), so that " +
-    'render neither waits for the font look-ups (13 of its 15 ms of layout in a trace) nor ' +
-    'compiles its functions as it first calls them. What is left is that render on the main ' +
+    'pictures, so that render does not wait for the font look-ups (13 of its 15 ms of layout in ' +
+    'a trace). What is left is that render on the main ' +
     "thread, the stack's push included, after which the feed pictures take a frame or two to be " +
-    "shown and decoded. The carousel itself and the list's later batches wait until the first " +
+    'shown and decoded. The carousel itself waits until the first ' +
     "screen's pictures are in. Closer to the floor would need fewer views per tile, slide and " +
     'strip entry, or HTML rendered at build time.',
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
