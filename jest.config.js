@@ -33,11 +33,10 @@ module.exports = {
     {
       // The font warm-up measures text in a real DOM. React Native's Jest setup redefines
       // `window`, which Jest 30's jsdom environment does not allow, so this test runs in a plain
-      // jsdom project with react-native-web standing in for React Native, as on the web.
+      // jsdom project; the test itself puts react-native-web in React Native's place, as on the web.
       displayName: 'dom',
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/src/platform/font_warm_up.test.tsx'],
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
   ],
 };
