@@ -1,11 +1,13 @@
 import { hashKey, QueryClient, type Query, type QueryFunctionContext } from '@tanstack/react-query';
 
-import { ArticleModel } from '../models/article_model';
-import { ShowCategoryModel } from '../models/show_category';
-import { sliderModel } from '../models/slider_model';
+import type { Article, RecordType } from '../models/article';
+import type { ArticleModel } from '../models/article_model';
+import type { ShowCategoryModel } from '../models/show_category';
+import type { sliderModel } from '../models/slider_model';
 import { reportError } from '../platform/report_error';
 import { LoadAborted } from '../services/feed_error';
-import { keepNews, readKept, type MakeKeptRecord, type RecordLike } from './kept_news';
+import { breakingFeed, categoryFeed, trendingFeed, type Feed } from '../services/news_feeds';
+import { keepNews, readKept } from './kept_news';
 import { getCategoriesNews, getNews, getSlider } from './loaders';
 import { followAppAndNetwork } from './network_events';
 import { uniqueByUrl } from './unique_articles';
@@ -14,56 +16,64 @@ import { uniqueByUrl } from './unique_articles';
 // the same feed share its query (home and "View All" alike), so one answer serves both and a
 // refresh of one shows on the other.
 
-/** News older than this is asked for again when a page shows it, comes back or goes online. */
+/** News older than this is stale: asked for again when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
 
-/** One request form: its query's key, the name its kept answer goes by, and its loader. */
-export type FeedForm<T extends RecordLike> = {
+type FeedQueryOptions<T> = {
+  queryKey: readonly ['feed', string, ...string[]];
+  queryFn: (context: QueryFunctionContext) => Promise<T[]>;
+};
+
+/** One request form: its query's key, the name its persisted answer goes by, and its loader. */
+export type FeedForm<T extends Article> = {
   readonly key: readonly ['feed', string, ...string[]];
-  /** The form without the key or the host: what its kept answer is stored under. */
+  /** The form without the key or the host: what its persisted answer is stored under. */
   readonly name: string;
   readonly load: (signal: AbortSignal) => Promise<T[]>;
-  readonly make: MakeKeptRecord<T>;
+  /** The feed's record type, for the persisted answer read back. */
+  readonly Record: RecordType<T>;
+  /** Its query's options, one object per form so that hooks see them unchanged. */
+  readonly query: FeedQueryOptions<T>;
 };
 
-export const breakingForm: FeedForm<sliderModel> = {
-  key: ['feed', 'breaking'],
-  name: 'breaking',
-  load: (signal) => getSlider('', signal),
-  make: (title, description, url, urlToImage) =>
-    new sliderModel(title, description, url, urlToImage),
-};
+/** The form of `feed` for these arguments, loaded by `load` (a page's loader). */
+function formOf<T extends Article, Args extends readonly string[]>(
+  feed: Feed<T, Args>,
+  args: Args,
+  load: (signal: AbortSignal) => Promise<T[]>,
+): FeedForm<T> {
+  const name = feed.name(...args);
+  const key = ['feed', ...name] as const;
+  const form: Omit<FeedForm<T>, 'query'> = { key, name: name.join('.'), load, Record: feed.Record };
+  return { ...form, query: { queryKey: key, queryFn: queryFnOf(form) } };
+}
 
-export const trendingForm: FeedForm<ArticleModel> = {
-  key: ['feed', 'trending'],
-  name: 'trending',
-  load: (signal) => getNews('', signal),
-  make: (title, description, url, urlToImage) =>
-    new ArticleModel(title, description, url, urlToImage),
-};
+export const breakingForm: FeedForm<sliderModel> = formOf(breakingFeed, [], getSlider);
 
+export const trendingForm: FeedForm<ArticleModel> = formOf(trendingFeed, [], getNews);
+
+// Owned by `categoryForm`: one form per category for the app's run, so that a page that asks
+// again on every render gets the same object (and its hooks the same query options).
 const categoryForms = new Map<string, FeedForm<ShowCategoryModel>>();
 
 /** The form of one category's headlines; `category` is asked for as given (lower-cased). */
 export function categoryForm(category: string): FeedForm<ShowCategoryModel> {
   let form = categoryForms.get(category);
   if (form === undefined) {
-    form = {
-      key: ['feed', 'category', category],
-      name: `category.${category}`,
-      load: (signal) => getCategoriesNews(category, signal),
-      make: (title, description, url, urlToImage) =>
-        new ShowCategoryModel(title, description, url, urlToImage),
-    };
+    form = formOf(categoryFeed, [category], (signal) => getCategoriesNews(category, signal));
     categoryForms.set(category, form);
   }
   return form;
 }
 
 // A failed load tries again when the app comes back or the network does, however recent the
-// news it still shows; a good one only once it is older than `refreshAfterMs`.
+// news it still shows; a good one only once it is stale.
 const refetchWhenBack = (query: Query) => (query.state.status === 'error' ? 'always' : true);
 
+/**
+ * The app's one query cache, owned by the app's root, which provides it to every page; code
+ * outside React (the prefetch at "Get Started", tests) reaches it here.
+ */
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
@@ -82,12 +92,26 @@ export const queryClient = new QueryClient({
   },
 });
 
+// The query library's focus and online managers are process-wide; this cache is their one user.
 followAppAndNetwork();
 
-// A query dropped from the cache takes its read of kept news with it: its news is gone as well.
+// --- hydration from the persisted answers ---------------------------------------------------------
+
+// Owned by `showKeptNews`: the reads of persisted answers under way, by query hash, one at a time
+// for each; a query dropped from the cache takes its read with it, as its news is gone as well.
+const hydrating = new Map<string, Promise<boolean>>();
 queryClient.getQueryCache().subscribe((event) => {
-  if (event.type === 'removed') seeding.delete(event.query.queryHash);
+  if (event.type === 'removed') hydrating.delete(event.query.queryHash);
 });
+
+// Owned by `showKeptNews`, which adds the lists it read from the device; weak, so a list leaves
+// with its query's data.
+const keptLists = new WeakSet<object>();
+
+/** Whether `list` is news persisted from an earlier visit, shown until an answer replaces it. */
+export function isKeptList(list: object | undefined): boolean {
+  return list !== undefined && keptLists.has(list);
+}
 
 /** What `work` settles with, or undefined after `ms`: storage that hangs is not waited for. */
 function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
@@ -106,36 +130,29 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
   });
 }
 
-/** Lists that came from the device rather than from an answer of this run. */
-const keptLists = new WeakSet<object>();
-
-/** Whether `list` is news kept from an earlier visit, shown until an answer replaces it. */
-export function isKeptList(list: object | undefined): boolean {
-  return list !== undefined && keptLists.has(list);
-}
-
-/** Reads of kept news under way, by query: one at a time for each. */
-const seeding = new Map<string, Promise<boolean>>();
-
 /** Storage that has not answered by then is not waited for: the page goes on without it. */
 const keptReadLimitMs = 1000;
 
 /**
- * Puts the kept answer of `form` in its query when the query has no news yet, so it shows at once;
- * an answer that came first is never replaced by it. Settles with whether it put one in; shared by
- * everyone who asks while a read is under way.
+ * Hydrates the query of `form` from its persisted answer when the query has no news yet, so that
+ * it shows at once; an answer that came first is never replaced by it. Settles with whether it
+ * put one in; shared by everyone who asks while a read is under way.
  */
-export function showKeptNews<T extends RecordLike>(form: FeedForm<T>): Promise<boolean> {
-  const name = hashKey(form.key);
-  const pending = seeding.get(name);
+export function showKeptNews<T extends Article>(form: FeedForm<T>): Promise<boolean> {
+  const hash = hashKey(form.key);
+  const pending = hydrating.get(hash);
   if (pending) return pending;
   if (queryClient.getQueryData(form.key) !== undefined) return Promise.resolve(false);
-  const read = within(readKept(form.name, form.make), keptReadLimitMs).then((kept) => {
-    if (seeding.get(name) === read) seeding.delete(name);
+  const { Record } = form;
+  const read = within(
+    readKept(form.name, (...texts) => new Record(...texts)),
+    keptReadLimitMs,
+  ).then((kept) => {
+    if (hydrating.get(hash) === read) hydrating.delete(hash);
     if (kept === undefined || queryClient.getQueryData(form.key) !== undefined) return false;
     const records = uniqueByUrl(kept.records);
     keptLists.add(records);
-    // A failure that came before the kept news stays a failure: it only gains news to show.
+    // A failure that came before the persisted news stays a failure: it only gains news to show.
     const failed = queryClient.getQueryState(form.key)?.error;
     queryClient.setQueryData(form.key, records, { updatedAt: kept.savedAt });
     if (failed)
@@ -145,18 +162,18 @@ export function showKeptNews<T extends RecordLike>(form: FeedForm<T>): Promise<b
       });
     return true;
   });
-  seeding.set(name, read);
+  hydrating.set(hash, read);
   return read;
 }
 
 /**
  * The query function of `form`: the load, ended by the query's signal (its last page went away),
- * then the answer kept on the device. A failure is reported once on the console and handed to the
- * page, after the kept news (if any) is in its query to show beside it.
+ * then the answer persisted on the device. A failure is reported once on the console and handed
+ * to the page, after the persisted news (if any) is in its query to show beside it.
  */
-function loadForm<T extends RecordLike>(form: FeedForm<T>) {
+function queryFnOf<T extends Article>(form: Omit<FeedForm<T>, 'query'>) {
   return async ({ signal }: QueryFunctionContext): Promise<T[]> => {
-    const kept = showKeptNews(form);
+    const kept = showKeptNews(form as FeedForm<T>);
     try {
       const list = uniqueByUrl(await form.load(signal));
       void keepNews(form.name, list);
@@ -171,40 +188,27 @@ function loadForm<T extends RecordLike>(form: FeedForm<T>) {
   };
 }
 
-const options = new WeakMap<FeedForm<RecordLike>, ReturnType<typeof makeOptions>>();
-
-function makeOptions<T extends RecordLike>(form: FeedForm<T>) {
-  return { queryKey: form.key, queryFn: loadForm(form) };
+/** The query options of `form`. */
+export function feedQuery<T extends Article>(form: FeedForm<T>): FeedQueryOptions<T> {
+  return form.query;
 }
 
-/** The query options of `form`, one object per form so that hooks see them unchanged. */
-export function feedQuery<T extends RecordLike>(
-  form: FeedForm<T>,
-): {
-  queryKey: FeedForm<T>['key'];
-  queryFn: (context: QueryFunctionContext) => Promise<T[]>;
-} {
-  let found = options.get(form as FeedForm<RecordLike>);
-  if (found === undefined) {
-    found = makeOptions(form as FeedForm<RecordLike>);
-    options.set(form as FeedForm<RecordLike>, found);
-  }
-  return found as ReturnType<typeof feedQuery<T>>;
-}
+// --- the prefetch at "Get Started" --------------------------------------------------------------
 
-/** When the tap on "Get Started" last started each query's load, until its page takes it. */
+// Owned by the prefetch: when the tap last started each query's load, by query hash, until the
+// page it was started for takes it (`takeTapLoad`, from useFeed).
 const tapLoads = new Map<string, number>();
 
-/** Starts the load of `form` ahead of its page (the tap on "Get Started"). */
-export function prefetchFeed<T extends RecordLike>(form: FeedForm<T>): Promise<void> {
+/** Prefetches the query of `form` ahead of its page (the tap on "Get Started"). */
+export function prefetchFeed<T extends Article>(form: FeedForm<T>): Promise<void> {
   tapLoads.set(hashKey(form.key), Date.now());
-  return queryClient.prefetchQuery(feedQuery(form));
+  return queryClient.prefetchQuery(form.query);
 }
 
-/** When a load was started for the page that opens now, once; undefined when none was. */
-export function takeTapLoad<T extends RecordLike>(form: FeedForm<T>): number | undefined {
-  const key = hashKey(form.key);
-  const at = tapLoads.get(key);
-  tapLoads.delete(key);
+/** When a prefetch was started for the page that opens now, once; undefined when none was. */
+export function takeTapLoad<T extends Article>(form: FeedForm<T>): number | undefined {
+  const hash = hashKey(form.key);
+  const at = tapLoads.get(hash);
+  tapLoads.delete(hash);
   return at;
 }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Article, MakeRecord } from '../models/article';
+
 // The last good answer of each request form, kept on the device so that a page has news to show
 // at once on the next start, and when a load fails. AsyncStorage on Android and iOS; on the web
 // the same library keeps it in the browser's local storage.
@@ -24,25 +26,10 @@ type KeptRecord = {
   urlToImage: string;
 };
 
-export type MakeKeptRecord<T> = (
-  title: string | undefined,
-  description: string,
-  url: string | undefined,
-  urlToImage: string,
-) => T;
-
 export type Kept<T> = {
   /** When the answer came, in ms since the epoch. */
   savedAt: number;
   records: T[];
-};
-
-/** What every feed's record offers. */
-export type RecordLike = {
-  readonly title?: string;
-  readonly description?: string;
-  readonly url?: string;
-  readonly urlToImage?: string;
 };
 
 const storageKey = (form: string) => `${prefix}${form}`;
@@ -61,7 +48,7 @@ function isRecord(value: unknown): value is KeptRecord {
 }
 
 /** The entry's records if it is one of ours, of this version, and young enough; else undefined. */
-function readEntry<T>(text: string, make: MakeKeptRecord<T>, now: number): Kept<T> | undefined {
+function readEntry<T>(text: string, make: MakeRecord<T>, now: number): Kept<T> | undefined {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return undefined;
   const entry = value as Record<string, unknown>;
@@ -81,7 +68,7 @@ function readEntry<T>(text: string, make: MakeKeptRecord<T>, now: number): Kept<
 /** The kept answer of `form`, or undefined: none, too old, not readable, or storage failed. */
 export async function readKept<T>(
   form: string,
-  make: MakeKeptRecord<T>,
+  make: MakeRecord<T>,
   now = Date.now(),
 ): Promise<Kept<T> | undefined> {
   try {
@@ -104,7 +91,7 @@ export async function readKept<T>(
 /** Keeps `records` as the last good answer of `form`, in place of the one before. */
 export async function keepNews(
   form: string,
-  records: readonly RecordLike[],
+  records: readonly Article[],
   now = Date.now(),
 ): Promise<void> {
   try {

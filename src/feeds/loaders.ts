@@ -5,27 +5,30 @@ import { News } from '../services/news';
 import { ShowCategoryNews } from '../services/show_category_news';
 import { Sliders } from '../services/slider_data';
 
-// A page's loaders: each makes a fresh fetcher, waits for its one operation and hands back the
-// list it filled. Each takes the page's argument (unused by the first two) and the load's signal.
+// The pages' loaders, which are the feeds' query functions: each makes a fresh fetcher, waits for
+// its one operation and hands back the list it filled. `signal` ends the request when the query is
+// cancelled (its last page went away).
 
-export async function getSlider(_: string, signal?: AbortSignal): Promise<sliderModel[]> {
-  const fetcher = new Sliders();
-  await fetcher.getSlider(signal);
+async function filled<T>(fetcher: { news: T[] }, load: Promise<void>): Promise<T[]> {
+  await load;
   return fetcher.news;
 }
 
-export async function getNews(_: string, signal?: AbortSignal): Promise<ArticleModel[]> {
+export function getSlider(signal?: AbortSignal): Promise<sliderModel[]> {
+  const fetcher = new Sliders();
+  return filled(fetcher, fetcher.getSlider(signal));
+}
+
+export function getNews(signal?: AbortSignal): Promise<ArticleModel[]> {
   const fetcher = new News();
-  await fetcher.getNews(signal);
-  return fetcher.news;
+  return filled(fetcher, fetcher.getNews(signal));
 }
 
 /** `category` is asked for as given: the page lower-cases the catalogue's name. */
-export async function getCategoriesNews(
+export function getCategoriesNews(
   category: string,
   signal?: AbortSignal,
 ): Promise<ShowCategoryModel[]> {
   const fetcher = new ShowCategoryNews();
-  await fetcher.getCategoriesNews(category, signal);
-  return fetcher.news;
+  return filled(fetcher, fetcher.getCategoriesNews(category, signal));
 }

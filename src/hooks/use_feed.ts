@@ -10,10 +10,8 @@ import {
   type FeedForm,
 } from '../feeds/feed_queries';
 import type { FailureKind } from '../feeds/failure_text';
-import type { RecordLike } from '../feeds/kept_news';
+import type { Article } from '../models/article';
 import { FeedError } from '../services/feed_error';
-
-export { getCategoriesNews, getNews, getSlider } from '../feeds/loaders';
 
 export type FeedView<T> = {
   /** The news to show: the latest answer, or the kept one; undefined while there is none. */
@@ -45,7 +43,7 @@ function failureOf(error: unknown): FailureKind {
  * what the tap on "Get Started" started), refreshed when stale, with the news kept on the device
  * shown meanwhile. A page that goes away ends the load it alone was waiting for.
  */
-export function useFeed<T extends RecordLike>(form: FeedForm<T>): FeedView<T> {
+export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const query = useQuery(feedQuery(form));
   const { data, error, fetchStatus, dataUpdatedAt, refetch } = query;
   const [pulling, setPulling] = useState(false);

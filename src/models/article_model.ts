@@ -1,13 +1,6 @@
-/**
- * One article of the trending feed (the home list and the "Trending" list), as the news service sent it.
- * Made once by its fetcher and only read afterwards: fetchers always fill `description` and
- * `urlToImage`, while `title` and `url` are absent when the service had no value for them.
- */
-export class ArticleModel {
-  constructor(
-    readonly title: string | undefined,
-    readonly description: string | undefined,
-    readonly url: string | undefined,
-    readonly urlToImage: string | undefined,
-  ) {}
-}
+import { Article, type OfFeed } from './article';
+
+/** One article of the trending feed (the home list and the "Trending" list). */
+export class ArticleModel extends Article {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- it only adds the feed's mark
+export interface ArticleModel extends OfFeed<'trending'> {}

@@ -17,14 +17,13 @@ describe('article records', () => {
     expect(Object.keys(record).sort()).toEqual(['description', 'title', 'url', 'urlToImage']);
   });
 
-  it('are three distinct types: a record of one is no instance of another', () => {
-    for (const Type of recordTypes) {
-      const record = new Type('t', 'd', 'u', 'i');
-      for (const Other of recordTypes) {
-        expect(record instanceof Other).toBe(Other === Type);
-      }
-      expect(Object.getPrototypeOf(Type.prototype)).toBe(Object.prototype);
-    }
+  it('are told apart by the type checker: a list of one feed takes no record of another', () => {
+    const trending: ArticleModel[] = [new ArticleModel('t', 'd', 'u', 'i')];
+    // @ts-expect-error a trending list is no list of breaking headlines
+    const breaking: sliderModel[] = trending;
+    // @ts-expect-error nor is a breaking headline a category's
+    const category: ShowCategoryModel = new sliderModel('t', 'd', 'u', 'i');
+    expect([breaking, category]).toHaveLength(2);
   });
 });
 

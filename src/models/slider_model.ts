@@ -1,13 +1,6 @@
-/**
- * One headline of the breaking feed (the home carousel and the "Breaking" list), as the news service sent it.
- * Made once by its fetcher and only read afterwards: fetchers always fill `description` and
- * `urlToImage`, while `title` and `url` are absent when the service had no value for them.
- */
-export class sliderModel {
-  constructor(
-    readonly title: string | undefined,
-    readonly description: string | undefined,
-    readonly url: string | undefined,
-    readonly urlToImage: string | undefined,
-  ) {}
-}
+import { Article, type OfFeed } from './article';
+
+/** One headline of the breaking feed (the home carousel and the "Breaking" list). */
+export class sliderModel extends Article {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- it only adds the feed's mark
+export interface sliderModel extends OfFeed<'breaking'> {}

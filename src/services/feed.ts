@@ -1,18 +1,11 @@
 import { newsApiKey } from '../config';
+import type { MakeRecord } from '../models/article';
 import { decodeBody } from './decode';
 import { FeedError, LoadAborted, type FeedFailureKind } from './feed_error';
 import { loadSignal } from './load_signal';
 import { get } from './transport';
 import { isLoopbackHost } from './loopback';
 import { isUsableArticle } from './usable_article';
-
-/** Makes one record of a fetcher's type; `description` and `urlToImage` are always there. */
-export type MakeRecord<T> = (
-  title: string | undefined,
-  description: string,
-  url: string | undefined,
-  urlToImage: string,
-) => T;
 
 // The statuses that fetch itself treats as redirects; any other answer is judged by its body.
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);

@@ -1,19 +1,11 @@
-import { newsApiKey, newsServiceBase, trendingDomain } from '../config';
-import { ArticleModel } from '../models/article_model';
-import { loadFeed } from './feed';
-import { trendingFeedPath } from './feed_requests';
+import type { ArticleModel } from '../models/article_model';
+import { fillFeed, trendingFeed } from './news_feeds';
 
-/** The trending feed: one publisher's articles. One fetcher per load; take `news` once it completes. */
+/** The trending feed's fetcher. One per load; take `news` once it completes. */
 export class News {
   news: ArticleModel[] = [];
 
-  async getNews(signal?: AbortSignal): Promise<void> {
-    await loadFeed(
-      newsServiceBase + trendingFeedPath(trendingDomain, newsApiKey),
-      (title, description, url, urlToImage) =>
-        new ArticleModel(title, description, url, urlToImage),
-      this.news,
-      signal,
-    );
+  getNews(signal?: AbortSignal): Promise<void> {
+    return fillFeed(trendingFeed, [], this.news, signal);
   }
 }

@@ -1,18 +1,11 @@
-import { newsApiKey, newsServiceBase } from '../config';
-import { sliderModel } from '../models/slider_model';
-import { loadFeed } from './feed';
-import { breakingFeedPath } from './feed_requests';
+import type { sliderModel } from '../models/slider_model';
+import { breakingFeed, fillFeed } from './news_feeds';
 
-/** The breaking feed (the home carousel). One fetcher per load; take `news` once it completes. */
+/** The breaking feed's fetcher. One per load; take `news` once it completes. */
 export class Sliders {
   news: sliderModel[] = [];
 
-  async getSlider(signal?: AbortSignal): Promise<void> {
-    await loadFeed(
-      newsServiceBase + breakingFeedPath(newsApiKey),
-      (title, description, url, urlToImage) => new sliderModel(title, description, url, urlToImage),
-      this.news,
-      signal,
-    );
+  getSlider(signal?: AbortSignal): Promise<void> {
+    return fillFeed(breakingFeed, [], this.news, signal);
   }
 }
