@@ -8,30 +8,20 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startNewsService, type NewsService } from '../../tools/news_service/server';
-import { modulesAimedAt, startTestServer, type Answer, type TestServer } from './test_server';
-
-type Modules = {
-  ShowCategoryNews: typeof import('./show_category_news').ShowCategoryNews;
-  Sliders: typeof import('./slider_data').Sliders;
-  FeedError: typeof import('./feed_error').FeedError;
-  LoadAborted: typeof import('./feed_error').LoadAborted;
-  feedTimeLimitMs: number;
-};
+import { breakingFeedPath } from './feed_requests';
+import {
+  failedLoad,
+  servicesAimedAt,
+  startTestServer,
+  type Answer,
+  type Services,
+  type TestServer,
+} from './test_server';
 
 const key = randomBytes(16).toString('hex');
 
 /** Fresh fetchers aimed at `base`. */
-function modulesFor(base: string): Modules {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return modulesAimedAt(base, key, () => ({
-    ShowCategoryNews: require('./show_category_news').ShowCategoryNews,
-    Sliders: require('./slider_data').Sliders,
-    FeedError: require('./feed_error').FeedError,
-    LoadAborted: require('./feed_error').LoadAborted,
-    feedTimeLimitMs: require('./feed').feedTimeLimitMs,
-  }));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+const modulesFor = (base: string): Services => servicesAimedAt({ base, key });
 
 /**
  * Waits until `check` holds, on the real clock (node:timers is not faked) and for at most about
@@ -60,7 +50,7 @@ async function outcome(load: Promise<void>): Promise<{ error?: unknown }> {
 
 describe('visits of a category while the service hangs', () => {
   let service: NewsService;
-  let m: Modules;
+  let m: Services;
 
   beforeAll(async () => {
     service = await startNewsService({ key });
@@ -171,7 +161,7 @@ describe('the time limit', () => {
 
 describe('aborting a load', () => {
   let server: TestServer;
-  let m: Modules;
+  let m: Services;
   let socket: Socket | undefined;
 
   beforeAll(async () => {
@@ -247,6 +237,43 @@ describe('aborting a load', () => {
       expect(shown).toHaveLength(1);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('a load within its time limit', () => {
+  // Only the time limit (above) would end these sooner: after a second they are still out, and the
+  // connection going away ends them, as failures.
+  it('waits for a slow answer of the sample service', async () => {
+    const service = await startNewsService({ key });
+    const services = modulesFor(service.origin);
+    service.setBehaviour('breaking', { kind: 'hang' });
+    let settled = false;
+    const load = failedLoad(services, key).finally(() => (settled = true));
+    await sleep(1000);
+    expect(settled).toBe(false);
+    expect(service.requests.map((r) => r.path)).toEqual([breakingFeedPath('***')]);
+    await service.close();
+    await load;
+  });
+
+  it('waits for headers that never end', async () => {
+    const server = await startTestServer();
+    let socket: Socket | undefined;
+    server.answer((request) => {
+      socket = request.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n');
+      return null;
+    });
+    try {
+      let settled = false;
+      const load = failedLoad(modulesFor(server.base), key).finally(() => (settled = true));
+      await sleep(1000);
+      expect(settled).toBe(false);
+      socket!.destroy();
+      await load;
+    } finally {
+      await server.close();
     }
   });
 });

@@ -13,7 +13,7 @@ import * as fc from 'fast-check';
 import { charsetNames } from './decode';
 import { breakingFeedPath } from './feed_requests';
 import type { RawAnswer } from './transport_types';
-import { startTestServer, type TestServer } from './test_server';
+import { showsKey, startTestServer, type TestServer } from './test_server';
 
 type Get = (url: string) => Promise<RawAnswer>;
 
@@ -342,21 +342,6 @@ const body: fc.Arbitrary<Uint8Array> = fc.oneof(
 
 const rowOf = (...texts: [string | undefined, string, string | undefined, string]): Row => texts;
 
-/** The key's value appears in no text that an error carries, at any depth. */
-function showsKey(error: unknown, depth = 0): boolean {
-  if (depth > 6) return false;
-  if (typeof error !== 'object' || error === null) return String(error).toLowerCase().includes(key);
-  const e = error as Error & { errors?: unknown[] };
-  const texts = [String(e), e.message, e.stack, JSON.stringify(e)];
-  for (const name of Object.getOwnPropertyNames(e)) {
-    const value: unknown = (e as unknown as Record<string, unknown>)[name];
-    if (typeof value === 'string') texts.push(value);
-  }
-  if (texts.some((t) => String(t).toLowerCase().includes(key))) return true;
-  if (e.cause !== undefined && showsKey(e.cause, depth + 1)) return true;
-  return (e.errors ?? []).some((inner) => showsKey(inner, depth + 1));
-}
-
 /** Loads once and checks the outcome against the model. */
 async function check(expected: Outcome): Promise<void> {
   const rows: Row[] = [];
@@ -372,7 +357,7 @@ async function check(expected: Outcome): Promise<void> {
     if (!(failure instanceof services.FeedError)) {
       throw new Error(`the load failed with something other than a FeedError: ${String(failure)}`);
     }
-    if (showsKey(failure)) throw new Error(`the error shows the key: ${failure.message}`);
+    if (showsKey(failure, key)) throw new Error(`the error shows the key: ${failure.message}`);
     if (expected !== 'fails') {
       throw new Error(
         `the load failed (${failure.message}), the rules give ${expected.rows.length} records`,
