@@ -138,7 +138,9 @@ const keptReadLimitMs = 1000;
  * it shows at once; an answer that came first is never replaced by it. Settles with whether it
  * put one in; shared by everyone who asks while a read is under way.
  */
-export function showKeptNews<T extends Article>(form: FeedForm<T>): Promise<boolean> {
+export function showKeptNews<T extends Article>(
+  form: Pick<FeedForm<T>, 'key' | 'name' | 'Record'>,
+): Promise<boolean> {
   const hash = hashKey(form.key);
   const pending = hydrating.get(hash);
   if (pending) return pending;
@@ -173,7 +175,7 @@ export function showKeptNews<T extends Article>(form: FeedForm<T>): Promise<bool
  */
 function queryFnOf<T extends Article>(form: Omit<FeedForm<T>, 'query'>) {
   return async ({ signal }: QueryFunctionContext): Promise<T[]> => {
-    const kept = showKeptNews(form as FeedForm<T>);
+    const kept = showKeptNews(form);
     try {
       const list = uniqueByUrl(await form.load(signal));
       void keepNews(form.name, list);

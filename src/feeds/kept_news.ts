@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Article, MakeRecord } from '../models/article';
 
-// The last good answer of each request form, kept on the device so that a page has news to show
-// at once on the next start, and when a load fails. AsyncStorage on Android and iOS; on the web
+// "Kept news": a persisted cache of the last good answer of each request form, so that a page has
+// news to show at once on the next start (the query is hydrated from it), and when a load fails. AsyncStorage on Android and iOS; on the web
 // the same library keeps it in the browser's local storage.
 //
 // Storage is a convenience, never a condition: whatever it does (full, refused in private mode,

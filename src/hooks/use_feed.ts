@@ -39,9 +39,9 @@ function failureOf(error: unknown): FailureKind {
 }
 
 /**
- * One feed for a page, through its query: loaded when the page first shows it (or taken from
- * what the tap on "Get Started" started), refreshed when stale, with the news kept on the device
- * shown meanwhile. A page that goes away ends the load it alone was waiting for.
+ * One feed for a page, through its query: fetched when the page mounts (or prefetched at the tap
+ * on "Get Started"), refetched when stale, and hydrated from the news kept on the device
+ * meanwhile. A page that unmounts cancels the load that only it was waiting for.
  */
 export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const query = useQuery(feedQuery(form));
@@ -50,8 +50,8 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
 
   useEffect(() => {
     void showKeptNews(form);
-    // A page opened on a failed load tries again, unless the failure is the one the load started
-    // for it by the tap has just ended with.
+    // A page opened on a failed query refetches, unless the failure is the one that the prefetch
+    // at the tap started for this very page has just ended with.
     const tappedAt = takeTapLoad(form);
     const state = queryClient.getQueryState(form.key);
     const failedForThisPage =

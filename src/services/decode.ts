@@ -92,10 +92,11 @@ function ascii(bytes: Uint8Array): string {
   return bytesToText(bytes);
 }
 
+// Owned by `utf8`: made lazily, at the first UTF-8 answer rather than when the module loads at
+// start-up. A fatal decoder keeps no state between calls, so one serves every load.
 let utf8Decoder: TextDecoder | undefined;
 
 function utf8(bytes: Uint8Array): string {
-  // A fatal decoder keeps no state between calls, so one serves every load.
   utf8Decoder ??= new TextDecoder('utf-8', { fatal: true });
   try {
     return utf8Decoder.decode(bytes);

@@ -194,7 +194,8 @@ export async function loadFeed<T>(
       step = 'load the feed';
       answer = await limit.race(get(current, limit.signal));
     }
-    // From here on nothing waits: the records go in in one go, or not at all.
+    // From here on nothing awaits: the records are appended synchronously, in a single pass, so no
+    // other work sees the list half filled.
     step = 'decode the answer by its Content-Type';
     const text = decodeBody(answer.body, answer.contentType);
     step = 'parse the answer as JSON';

@@ -59,7 +59,7 @@ describe('visits of a category while the service hangs', () => {
 
   afterAll(() => service.close());
 
-  it('leave no request open when their pages go, and the next visit after the service mends gets news', async () => {
+  it('leave no request open when their pages go, and the next visit after the service recovers gets news', async () => {
     service.setBehaviour('category', { kind: 'hang' });
     for (let visit = 1; visit <= 20; visit++) {
       const page = new AbortController();

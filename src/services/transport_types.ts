@@ -92,7 +92,7 @@ export async function readStream(
  * itself, so no answer we see is one and its Location is not reported.
  *
  * Feed answers never go through an HTTP cache: a browser keeps a 308 (a redirect loop
- * included) or an error answer that allows it and replays it long after the service has mended,
+ * included) or an error answer that allows it and replays it long after the service has recovered,
  * and two requests for one cached address queue behind each other. `no-store` neither reads nor
  * fills the cache; pictures and article pages, fetched elsewhere, keep theirs.
  *

@@ -1,5 +1,5 @@
-// A stand-in for `services/transport` in screen tests: the real fetchers and feed routine run, only
-// the wire is fake. Use it with
+// A fake of `services/transport` for screen tests, installed as a Jest module mock: the real
+// fetchers and feed routine run, only the network is fake. Use it with
 //
 //   jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 //
@@ -31,8 +31,8 @@ export type HeldAnswer = {
 
 const encoder = new TextEncoder();
 
-// Kept from before any test installs fake timers, so settling an answer still lets its awaiting
-// chain run while the clock is fake.
+// Read once, before any test installs fake timers, so that settling an answer still lets its
+// awaiting chain run while the clock is fake.
 const realSetTimeout = globalThis.setTimeout;
 
 function toRaw(answer: FakeAnswer): RawAnswer {
@@ -161,6 +161,8 @@ class FakeTransport {
   }
 }
 
+// Module-level because the mocked `services/transport` and the test must reach the same one; Jest
+// gives every test file its own copy, which that file owns and resets between its tests.
 export const fakeTransport = new FakeTransport();
 
 /** The transport module's one function. */
