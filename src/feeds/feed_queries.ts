@@ -16,7 +16,7 @@ import { uniqueByUrl } from './unique_articles';
 // the same feed share its query (home and "View All" alike), so one answer serves both and a
 // refresh of one shows on the other.
 
-/** News older than this is stale: asked for again when a page shows it, comes back or goes online. */
+/** News older than this is stale: refetched when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
 
 type FeedQueryOptions<T> = {
@@ -95,7 +95,7 @@ export const queryClient = new QueryClient({
 // The query library's focus and online managers are process-wide; this cache is their one user.
 followAppAndNetwork();
 
-// --- hydration from the persisted answers ---------------------------------------------------------
+// --- hydration from the persisted answers -------------------------------------------------------
 
 // Owned by `showKeptNews`: the reads of persisted answers under way, by query hash, one at a time
 // for each; a query dropped from the cache takes its read with it, as its news is gone as well.

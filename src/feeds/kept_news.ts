@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Article, MakeRecord } from '../models/article';
 
 // "Kept news": a persisted cache of the last good answer of each request form, so that a page has
-// news to show at once on the next start (the query is hydrated from it), and when a load fails. AsyncStorage on Android and iOS; on the web
-// the same library keeps it in the browser's local storage.
+// news to show at once on the next start (its query is hydrated from it), and when a load fails.
+// AsyncStorage on Android and iOS; on the web the same library keeps it in the browser's local
+// storage.
 //
 // Storage is a convenience, never a condition: whatever it does (full, refused in private mode,
 // slow, holding corrupt JSON or another version's shape), every call here settles without an
@@ -32,7 +33,7 @@ export type Kept<T> = {
   records: T[];
 };
 
-const storageKey = (form: string) => `${prefix}${form}`;
+const storageKey = (formName: string) => `${prefix}${formName}`;
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
@@ -65,14 +66,14 @@ function readEntry<T>(text: string, make: MakeRecord<T>, now: number): Kept<T> |
   };
 }
 
-/** The kept answer of `form`, or undefined: none, too old, not readable, or storage failed. */
+/** The kept answer of the form `formName`: undefined when none, too old, unreadable or not read. */
 export async function readKept<T>(
-  form: string,
+  formName: string,
   make: MakeRecord<T>,
   now = Date.now(),
 ): Promise<Kept<T> | undefined> {
   try {
-    const text = await AsyncStorage.getItem(storageKey(form));
+    const text = await AsyncStorage.getItem(storageKey(formName));
     if (text === null || text === undefined) return undefined;
     let kept: Kept<T> | undefined;
     try {
@@ -81,16 +82,16 @@ export async function readKept<T>(
       kept = undefined;
     }
     // An entry that cannot be shown is of no use later either.
-    if (kept === undefined) void forget(form);
+    if (kept === undefined) void forget(formName);
     return kept;
   } catch {
     return undefined;
   }
 }
 
-/** Keeps `records` as the last good answer of `form`, in place of the one before. */
+/** Keeps `records` as the last good answer of the form `formName`, in place of the one before. */
 export async function keepNews(
-  form: string,
+  formName: string,
   records: readonly Article[],
   now = Date.now(),
 ): Promise<void> {
@@ -102,7 +103,7 @@ export async function keepNews(
         : [{ title: r.title, description: r.description, url: r.url, urlToImage: r.urlToImage }],
     );
     await AsyncStorage.setItem(
-      storageKey(form),
+      storageKey(formName),
       JSON.stringify({ v: version, savedAt: now, records: kept }),
     );
   } catch {
@@ -110,9 +111,9 @@ export async function keepNews(
   }
 }
 
-async function forget(form: string): Promise<void> {
+async function forget(formName: string): Promise<void> {
   try {
-    await AsyncStorage.removeItem(storageKey(form));
+    await AsyncStorage.removeItem(storageKey(formName));
   } catch {
     // Nothing to do: it will not be read either way.
   }

@@ -12,7 +12,7 @@ export class Article {
   ) {}
 }
 
-/** Makes one record from an article's four texts; `description` and `urlToImage` are always there. */
+/** Makes a record of an article's four texts; `description` and `urlToImage` are always there. */
 export type MakeRecord<T> = (
   title: string | undefined,
   description: string,

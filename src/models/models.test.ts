@@ -18,6 +18,7 @@ describe('article records', () => {
   });
 
   it('are told apart by the type checker: a list of one feed takes no record of another', () => {
+    // Checked when the tests are type-checked: were the types one, these lines would compile.
     const trending: ArticleModel[] = [new ArticleModel('t', 'd', 'u', 'i')];
     // @ts-expect-error a trending list is no list of breaking headlines
     const breaking: sliderModel[] = trending;
