@@ -19,14 +19,17 @@ import { uniqueByUrl } from './unique_articles';
 /** News older than this is stale: refetched when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
 
+/** A feed query's key: 'feed', then the feed's name for its arguments. */
+type FeedKey = readonly ['feed', string, ...string[]];
+
 type FeedQueryOptions<T> = {
-  queryKey: readonly ['feed', string, ...string[]];
+  queryKey: FeedKey;
   queryFn: (context: QueryFunctionContext) => Promise<T[]>;
 };
 
 /** One request form: its query's key, the name its persisted answer goes by, and its loader. */
 export type FeedForm<T extends Article> = {
-  readonly key: readonly ['feed', string, ...string[]];
+  readonly key: FeedKey;
   /** The form without the key or the host: what its persisted answer is stored under. */
   readonly name: string;
   readonly load: (signal: AbortSignal) => Promise<T[]>;
@@ -43,7 +46,7 @@ function formOf<T extends Article, Args extends readonly string[]>(
   load: (signal: AbortSignal) => Promise<T[]>,
 ): FeedForm<T> {
   const name = feed.name(...args);
-  const key = ['feed', ...name] as const;
+  const key: FeedKey = ['feed', ...name];
   const form: Omit<FeedForm<T>, 'query'> = { key, name: name.join('.'), load, Record: feed.Record };
   return { ...form, query: { queryKey: key, queryFn: queryFnOf(form) } };
 }
