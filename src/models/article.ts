@@ -1,16 +1,16 @@
 /**
- * One headline as the news service sent it: the shape that every feed's record type shares.
- * Made once by a fetcher and only read afterwards: fetchers always fill `description` and
- * `urlToImage`, while `title` and `url` are absent when the service had no value for them.
+ * One headline as the news service sent it: the shape that every feed's record type has. A type
+ * only: the three record classes stand alone, with no base class, so that each feed's records are
+ * its own and nothing but the four texts. Made once by a fetcher and only read afterwards:
+ * fetchers always fill `description` and `urlToImage`, while `title` and `url` are absent when the
+ * service had no value for them.
  */
-export class Article {
-  constructor(
-    readonly title: string | undefined,
-    readonly description: string | undefined,
-    readonly url: string | undefined,
-    readonly urlToImage: string | undefined,
-  ) {}
-}
+export type Article = {
+  readonly title: string | undefined;
+  readonly description: string | undefined;
+  readonly url: string | undefined;
+  readonly urlToImage: string | undefined;
+};
 
 /** Makes a record of an article's four texts; `description` and `urlToImage` are always there. */
 export type MakeRecord<T> = (
