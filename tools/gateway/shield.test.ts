@@ -2,7 +2,7 @@
 // alone for the retry time (one request per form at most), readers keep the last good answer,
 // and what the service sends that cannot be kept (endless, too large, not JSON, too slow) never
 // fills the disk or holds a reader past the whole wait.
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
@@ -170,6 +170,10 @@ describe('answers that are not kept', () => {
       expect(odd.count()).toBe(1);
       expect(written(t.settings.cacheDir)).toEqual([]);
       expect(written(path.join(t.gateway.prefix, 'temp'))).toEqual([]);
+      // Said once, in the error log, without the key that "fetch" sent with the request.
+      const errors = readFileSync(path.join(t.gateway.prefix, 'logs', 'error.log'), 'utf8');
+      expect(errors.match(/over the cap/g)).toHaveLength(1);
+      expect(errors).not.toContain(t.serviceKey);
     } finally {
       await t.stop();
       await odd.close();
