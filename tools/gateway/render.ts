@@ -22,10 +22,6 @@ export type RenderOptions = {
 };
 
 /**
- * The content security policy's source for the one script written into the web app's page (see
- * `src/platform/early_press.ts`): a hash of its text, so no other inline script runs.
- */
-/**
  * The most of an answer's body, as the service sends it, that the gateway takes: past it the
  * answer fails, never reaching a reader or the cache. Feeds weigh a few hundred kB.
  */
@@ -33,10 +29,14 @@ export const answerCapBytes = 4 * 1024 * 1024;
 
 /**
  * The 64 kB buffers that "fetch" compresses a held answer into: a whole answer's worth, with room
- * for what compression adds to bytes that do not compress (deflate adds a few bytes per 16 kB).
+ * for what compression adds to bytes that do not compress (deflate adds a few bytes per block).
  */
 const gzipBufferCount = Math.ceil((answerCapBytes * 1.01) / (64 * 1024)) + 1;
 
+/**
+ * The content security policy's source for the one script written into the web app's page (see
+ * `src/platform/early_press.ts`): a hash of its text, so no other inline script runs.
+ */
 export const earlyPressSource = `'sha256-${createHash('sha256').update(earlyPressScript).digest('base64')}'`;
 
 function template(name: string): string {
