@@ -144,21 +144,37 @@ describe('failures with nothing kept', () => {
 });
 
 describe('an answer the service breaks off', () => {
-  it('reaches the reader as a break, is not kept, and is asked for again', async () => {
-    const t = await startTestGateway();
-    try {
-      const path = forms.category('science', t.clientKeys[0]!);
-      t.service.setBehaviour('category', { kind: 'resetMidBody' });
-      await expect(t.get(path)).rejects.toThrow();
-      t.service.setBehaviour('category', { kind: 'normal' });
-      const next = await t.get(path);
-      expect(next.status).toBe(200);
-      expect(next.headers['x-gateway-cache']).toBe('MISS');
-      expect(upstreamPaths(t.service)).toHaveLength(2);
-    } finally {
-      await t.stop();
-    }
-  });
+  const breaks: [string, Behaviour][] = [
+    ['resets the connection', { kind: 'resetMidBody' }],
+    ['sends less than it declared', { kind: 'cutShort' }],
+  ];
+
+  it.each(breaks)(
+    '(it %s) reaches the reader as a failure, whole, is not kept, and is asked for again after the rest',
+    async (_, behaviour) => {
+      const t = await startTestGateway();
+      try {
+        const path = forms.category('science', t.clientKeys[0]!);
+        t.service.setBehaviour('category', behaviour);
+        // Nothing of the broken answer: one of the gateway's own, whole.
+        const broken = await t.get(path);
+        expect(broken.status).toBe(502);
+        expect(JSON.parse(broken.text)).toMatchObject({ code: 'unexpectedError' });
+        expect(broken.headers['retry-after']).toBe('1');
+        t.service.setBehaviour('category', { kind: 'normal' });
+        // Resting: no request leaves for it meanwhile.
+        expect((await t.get(path)).status).toBe(502);
+        expect(upstreamPaths(t.service)).toHaveLength(1);
+        await sleep(2200);
+        const next = await t.get(path);
+        expect(next.status).toBe(200);
+        expect(next.headers['x-gateway-cache']).toBe('MISS');
+        expect(upstreamPaths(t.service)).toHaveLength(2);
+      } finally {
+        await t.stop();
+      }
+    },
+  );
 });
 
 describe('a service that fails after a good answer', () => {

@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { categoryFeeds } from '../news_service/fixtures';
-import { findNginx, NginxMissingError } from './nginx';
+import { findJsModule, findNginx, JsModuleMissingError, NginxMissingError } from './nginx';
 import {
   forms,
   newKey,
@@ -438,6 +438,20 @@ describe('the service key', () => {
     const conf = path.join(t.gateway.prefix, 'conf', 'nginx.conf');
     expect(statSync(conf).mode & 0o077).toBe(0);
     expect(readFileSync(conf, 'utf8')).toContain(t.serviceKey);
+  });
+});
+
+describe("without nginx's JavaScript module", () => {
+  it('says how to install it', () => {
+    const before = process.env.NGINX_JS_MODULE;
+    process.env.NGINX_JS_MODULE = '/nowhere/ngx_http_js_module.so';
+    try {
+      expect(() => findJsModule()).toThrow(JsModuleMissingError);
+      expect(() => findJsModule()).toThrow(/apt-get install -y libnginx-mod-http-js/);
+    } finally {
+      if (before === undefined) delete process.env.NGINX_JS_MODULE;
+      else process.env.NGINX_JS_MODULE = before;
+    }
   });
 });
 

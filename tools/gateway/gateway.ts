@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import {
+  findJsModule,
   passable,
   runsAsRoot,
   startNginx,
@@ -69,8 +70,9 @@ export async function startGateway(
     throw new AddressInUseError(`GATEWAY_LISTEN: ${host}:${port} is already in use`);
   }
   const user = runsAsRoot ? workerUser() : undefined;
+  const jsModule = findJsModule();
   const run = startNginx({
-    files: (prefix) => renderConfig(settings, { prefix, workerUser: user }),
+    files: (prefix) => renderConfig(settings, { prefix, jsModule, workerUser: user }),
     prepare: (prefix) => {
       // The cache is the workers' to write, and nobody else's to read.
       if (user && !passable(path.dirname(settings.cacheDir))) {
@@ -108,7 +110,7 @@ export async function startGateway(
     reload(next) {
       const files = renderConfig(
         { ...next, listen: settings.listen, webRoot: settings.webRoot },
-        { prefix: run.prefix, workerUser: user },
+        { prefix: run.prefix, jsModule, workerUser: user },
       );
       for (const [name, text] of Object.entries(files)) {
         writeFileSync(path.join(run.prefix, 'conf', name), text, { mode: 0o600 });

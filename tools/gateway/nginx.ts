@@ -42,6 +42,36 @@ export function findNginx(): string {
   throw new NginxMissingError();
 }
 
+export class JsModuleMissingError extends Error {
+  override name = 'JsModuleMissingError';
+  constructor() {
+    super(
+      "nginx's JavaScript module is not installed: sudo apt-get install -y libnginx-mod-http-js " +
+        '(Debian or Ubuntu), or set NGINX_JS_MODULE to its ngx_http_js_module.so',
+    );
+  }
+}
+
+/**
+ * nginx's JavaScript module (njs), which a configuration loads by its full path: from the folder
+ * this nginx was built to take modules from (`nginx -V`), Debian's by default.
+ */
+export function findJsModule(nginx: string = findNginx()): string {
+  const configured = process.env.NGINX_JS_MODULE;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new JsModuleMissingError();
+  }
+  const built = spawnSync(nginx, ['-V'], { encoding: 'utf8' });
+  const folder = /--modules-path=(\S+)/.exec(`${built.stderr}${built.stdout}`)?.[1];
+  for (const candidate of [folder, '/usr/lib/nginx/modules', '/usr/share/nginx/modules']) {
+    if (!candidate) continue;
+    const file = path.join(candidate, 'ngx_http_js_module.so');
+    if (existsSync(file)) return file;
+  }
+  throw new JsModuleMissingError();
+}
+
 export const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** The unprivileged user nginx's workers run as when nginx is started as root. */

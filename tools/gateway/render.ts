@@ -15,9 +15,23 @@ export type RenderedConfig = Record<string, string>;
 
 export type RenderOptions = {
   prefix: string;
+  /** nginx's JavaScript module (`findJsModule`), which "fetch" filters the service's answers with. */
+  jsModule: string;
   /** The `user` directive's user and group, when nginx is started as root. */
   workerUser?: { user: string; group: string };
 };
+
+/**
+ * The most of an answer's body, as the service sends it, that the gateway takes: past it the
+ * answer fails, never reaching a reader or the cache. Feeds weigh a few hundred kB.
+ */
+export const answerCapBytes = 4 * 1024 * 1024;
+
+/**
+ * The 64 kB buffers that "fetch" compresses a held answer into: a whole answer's worth, with room
+ * for what compression adds to bytes that do not compress (deflate adds a few bytes per block).
+ */
+const gzipBufferCount = Math.ceil((answerCapBytes * 1.01) / (64 * 1024)) + 1;
 
 /**
  * The content security policy's source for the one script written into the web app's page (see
@@ -85,6 +99,9 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
 
   const values: Record<string, string> = {
     PREFIX: prefix,
+    JS_MODULE: `load_module "${options.jsModule}";`,
+    ANSWER_CAP: String(answerCapBytes),
+    GZIP_BUFFERS: String(gzipBufferCount),
     USER: options.workerUser
       ? `user ${options.workerUser.user} ${options.workerUser.group};`
       : '# Started by an ordinary user: the workers run as that user.',
@@ -130,7 +147,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     'nginx.conf': fill(template('gateway.conf'), values),
     'api_headers.conf': fill(template('api_headers.conf'), values),
     'web_headers.conf': fill(template('web_headers.conf'), values),
-    'hidden_headers.conf': template('hidden_headers.conf'),
+    'service_answer.js': template('service_answer.js'),
     'cache_from_fetch.conf': fill(template('cache_from_fetch.conf'), values),
     'mime.types': template('mime.types'),
   };

@@ -42,7 +42,10 @@ describe('the defaults', () => {
   });
 
   it('render a configuration that checks the upstream certificate under its own name', () => {
-    const files = renderConfig(readGatewaySettings(required), { prefix: '/tmp/p' });
+    const files = renderConfig(readGatewaySettings(required), {
+      prefix: '/tmp/p',
+      jsModule: '/usr/lib/nginx/modules/ngx_http_js_module.so',
+    });
     const conf = files['nginx.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.

@@ -2,14 +2,16 @@
 // alone for the retry time (one request per form at most), readers keep the last good answer,
 // and what the service sends that cannot be kept (endless, too large, not JSON, too slow) never
 // fills the disk or holds a reader past the whole wait.
-import { readdirSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import type { Behaviour } from '../news_service/server';
+import { answerCapBytes } from './render';
 import {
   forms,
   hammer,
+  newKey,
   send,
   sleep,
   startOddService,
@@ -28,6 +30,8 @@ describe('a service failing behind a warm cache', () => {
     ['answers 429', { kind: 'statusError', httpStatus: 429, code: 'rateLimited' }],
     ['hangs', { kind: 'hang' }],
     ['redirects', { kind: 'redirects', count: 1 }],
+    ['breaks off mid-answer', { kind: 'resetMidBody' }],
+    ['ends the answer early', { kind: 'cutShort' }],
   ];
 
   it.each(failures)(
@@ -111,7 +115,16 @@ describe('answers that are not kept', () => {
     // as the service failing.
     { name: 'a trickle', answer: { kind: 'trickle', bytesPerSecond: 1 }, status: 504 },
     { name: 'a page instead of JSON', answer: { kind: 'page' }, status: 200 },
-    { name: 'JSON of 5 MB', answer: { kind: 'declared', bytes: 5_000_000 }, status: 200 },
+    // Passed on, but it could have been cut short without anyone knowing.
+    { name: 'JSON that ends with the connection', answer: { kind: 'untilClosed' }, status: 200 },
+    // Over the cap, whether it says so at once or only as it comes.
+    { name: 'JSON of 5 MB', answer: { kind: 'declared', bytes: 5_000_000 }, status: 502 },
+    { name: 'chunked JSON of 5 MB', answer: { kind: 'chunked', bytes: 5_000_000 }, status: 502 },
+    {
+      name: 'chunked JSON just over the cap',
+      answer: { kind: 'chunked', bytes: answerCapBytes + 1 },
+      status: 502,
+    },
   ];
 
   it.each(cases)('$name: the reader is answered in time and nothing is kept', async (one) => {
@@ -144,25 +157,112 @@ describe('answers that are not kept', () => {
 
   it('a body without end fills neither the cache nor the temporary folder', async () => {
     const odd = await startOddService({ kind: 'endless' });
-    const t = await startTestGateway({ GATEWAY_UPSTREAM: odd.origin });
+    const t = await startTestGateway({ GATEWAY_UPSTREAM: odd.origin, GATEWAY_RETRY_SECONDS: '30' });
     try {
-      const url = `${t.origin}${forms.breaking(t.clientKeys[0]!)}`;
-      let received = 0;
-      await new Promise<void>((resolve) => {
-        const req = http.get(url, { agent: false }, (res) => {
-          res.on('data', (chunk: Buffer) => (received += chunk.length));
-          res.on('error', () => undefined);
-        });
-        req.on('error', () => resolve());
-        setTimeout(() => {
-          req.destroy();
-          resolve();
-        }, 3000);
-      });
+      const started = Date.now();
+      const answer = await t.get(forms.breaking(t.clientKeys[0]!));
+      // Stopped at the cap, not at the end of the wait.
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(answer.status).toBe(502);
+      expect(JSON.parse(answer.text)).toMatchObject({ code: 'unexpectedError' });
+      // The service is let go of, and is not sent more readers while it rests.
+      await Promise.all(Array.from({ length: 20 }, () => t.get(forms.breaking(t.clientKeys[0]!))));
+      expect(odd.count()).toBe(1);
       expect(written(t.settings.cacheDir)).toEqual([]);
       expect(written(path.join(t.gateway.prefix, 'temp'))).toEqual([]);
-      // The one reader who asked had it as it came, through memory.
-      expect(received).toBeGreaterThan(0);
+      // Said once, in the error log, without the key that "fetch" sent with the request.
+      const errors = readFileSync(path.join(t.gateway.prefix, 'logs', 'error.log'), 'utf8');
+      expect(errors.match(/over the cap/g)).toHaveLength(1);
+      expect(errors).not.toContain(t.serviceKey);
+    } finally {
+      await t.stop();
+      await odd.close();
+    }
+  });
+});
+
+describe('answers that are kept', () => {
+  const cases: [string, Extract<OddAnswer, { bytes: number }>][] = [
+    ['of a declared length', { kind: 'declared', bytes: 200_000 }],
+    ['chunked', { kind: 'chunked', bytes: 200_000 }],
+    // What compresses worst, at the cap: it must still fit what "fetch" compresses it into.
+    ['chunked, at the cap', { kind: 'chunked', bytes: answerCapBytes }],
+  ];
+
+  it.each(cases)('%s: whole, and asked for once', async (_, answer) => {
+    const odd = await startOddService(answer);
+    const t = await startTestGateway({ GATEWAY_UPSTREAM: odd.origin, GATEWAY_CACHE_SECONDS: '60' });
+    try {
+      const address = forms.breaking(t.clientKeys[0]!);
+      const first = await t.get(address);
+      expect(first.status).toBe(200);
+      expect(first.body.length).toBe(answer.bytes);
+      expect(JSON.parse(first.text)).toMatchObject({ status: 'ok' });
+      // Past the readers' copy (a second), so that this one comes from the kept answer.
+      await sleep(2200);
+      const [gzip, plain] = await Promise.all([
+        t.get(address, { headers: { 'Accept-Encoding': 'gzip' } }),
+        t.get(address),
+      ]);
+      expect(gunzipSync(gzip.body).equals(first.body)).toBe(true);
+      expect(plain.body.equals(first.body)).toBe(true);
+      expect(odd.count()).toBe(1);
+      expect(written(t.settings.cacheDir).length).toBeGreaterThan(0);
+    } finally {
+      await t.stop();
+      await odd.close();
+    }
+  });
+});
+
+describe("the service's own headers", () => {
+  it('reach readers only when they describe the body, whatever their names', async () => {
+    const serviceKey = newKey();
+    const odd = await startOddService({
+      kind: 'withHeaders',
+      headers: {
+        'Set-Cookie': 'session=1',
+        Link: '</evil>; rel=preload',
+        'X-Echo-Key': serviceKey,
+        'X-Brand-New-Header': 'hello',
+        'Content-Security-Policy': 'default-src *',
+        'Access-Control-Allow-Origin': 'https://elsewhere.example',
+        'Cache-Control': 'public, max-age=31536000',
+        Server: 'the-service/1.0',
+        Refresh: '0; url=https://elsewhere.example',
+      },
+    });
+    const t = await startTestGateway({
+      GATEWAY_UPSTREAM: odd.origin,
+      GATEWAY_SERVICE_KEY: serviceKey,
+    });
+    try {
+      const address = forms.breaking(t.clientKeys[0]!);
+      // The first (fetched) and the next (kept) alike.
+      for (const answer of [await t.get(address), await t.get(address)]) {
+        expect(answer.status).toBe(200);
+        expect(answer.rawHeaders.join('\n')).not.toContain(serviceKey);
+        const names = answer.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+        expect(names.sort()).toEqual(
+          [
+            'access-control-allow-origin',
+            'cache-control',
+            'connection',
+            'content-security-policy',
+            'content-type',
+            'date',
+            'server',
+            'transfer-encoding',
+            'vary',
+            'x-content-type-options',
+            'x-gateway-cache',
+          ].sort(),
+        );
+        expect(answer.headers['access-control-allow-origin']).toBe('*');
+        expect(answer.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+        expect(answer.headers.server).toBe('nginx');
+      }
+      expect(odd.count()).toBe(1);
     } finally {
       await t.stop();
       await odd.close();

@@ -183,6 +183,12 @@ export type OddAnswer =
   | { kind: 'trickle'; bytesPerSecond: number }
   | { kind: 'endless' }
   | { kind: 'declared'; bytes: number }
+  /** JSON of `bytes` bytes in 64 kB chunks, with no declared length: its last chunk ends it. */
+  | { kind: 'chunked'; bytes: number }
+  /** A good feed with no declared length, not chunked: it ends when the connection does. */
+  | { kind: 'untilClosed' }
+  /** A good feed with these headers besides its own. */
+  | { kind: 'withHeaders'; headers: Record<string, string> }
   | { kind: 'page' };
 
 export type OddService = {
@@ -193,6 +199,19 @@ export type OddService = {
 };
 
 const goodFeed = '{"status":"ok","totalResults":0,"articles":[]}';
+
+/**
+ * A feed of exactly `bytes` bytes that compresses about as poorly as text can (base64 of random
+ * bytes), so that the gateway's compressed copy is near its size.
+ */
+export function paddedFeed(bytes: number): Buffer {
+  const head = '{"status":"ok","articles":[],"pad":"';
+  const tail = '"}';
+  const pad = randomBytes(bytes)
+    .toString('base64')
+    .slice(0, bytes - head.length - tail.length);
+  return Buffer.from(`${head}${pad}${tail}`);
+}
 
 /** A stand-in service on a free port that answers every request as `answer` says. */
 export async function startOddService(answer: OddAnswer): Promise<OddService> {
@@ -208,6 +227,31 @@ export async function startOddService(answer: OddAnswer): Promise<OddService> {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': answer.bytes });
       const filler = `{"status":"ok","articles":[],"pad":"${'x'.repeat(answer.bytes - 40)}`;
       res.end(`${filler}${' '.repeat(answer.bytes - filler.length - 2)}"}`);
+    } else if (answer.kind === 'chunked') {
+      const body = paddedFeed(answer.bytes);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let at = 0;
+      const more = () => {
+        while (!res.destroyed && at < body.length) {
+          const chunk = body.subarray(at, at + 64 * 1024);
+          at += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+    } else if (answer.kind === 'untilClosed') {
+      // Past Node's response object, which would declare a length or chunk the body.
+      res.socket?.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n' + goodFeed,
+      );
+    } else if (answer.kind === 'withHeaders') {
+      res.writeHead(200, {
+        ...answer.headers,
+        'Content-Type': 'application/json',
+        'Content-Length': goodFeed.length,
+      });
+      res.end(goodFeed);
     } else if (answer.kind === 'endless') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"status":"ok","articles":[');
