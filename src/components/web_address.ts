@@ -50,6 +50,15 @@ export function upgradedToHttps(address: string): string {
   return `https:${slashes}${authority}${rest}`;
 }
 
+/**
+ * The one gate for an address from the feed, before anything loads it (a picture, the reader's
+ * page, a picture fetched ahead): the address as the platform should load it, or null when it is
+ * not an absolute http(s) address.
+ */
+export function loadableAddress(address: string | null | undefined): string | null {
+  return typeof address === 'string' && isWebAddress(address) ? upgradedToHttps(address) : null;
+}
+
 /** Whether `upgradedToHttps` changes `address`: a plain http address off loopback. */
 export function isUpgradedToHttps(address: string): boolean {
   return schemeOf(address) === 'http' && schemeOf(upgradedToHttps(address)) === 'https';

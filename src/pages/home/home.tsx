@@ -179,7 +179,7 @@ function HomeHeader({
       </View>
       {breakingShown ? (
         <View style={styles.dotsRow}>
-          {buildIndicator(activeIndex, motion?.MovingDot)}
+          {buildIndicator(activeIndex)}
           <View style={styles.pause}>
             <CarouselPause paused={paused} onToggle={togglePaused} />
           </View>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fetchBundledPicturesAhead, fetchPicturesAhead } from '../../components/pictures_ahead';
+import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/picture';
 import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
 import {
@@ -31,7 +31,7 @@ import { slideCount } from './slide_geometry';
  * page's first render finds them in rather than asking for them then.
  */
 export function fetchStripPicturesAhead(): Promise<void> {
-  return fetchBundledPicturesAhead(getCategories().map((category) => assetImage(category.image)));
+  return fetchAssetPicturesAhead(getCategories().map((category) => assetImage(category.image)));
 }
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */

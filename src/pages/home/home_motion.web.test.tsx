@@ -4,7 +4,7 @@ import { noteFirstScreen } from './first_screen';
 import { useHomeMotion } from './home_motion.web';
 
 // The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
-const mockParts = { BreakingCarousel: () => null, MovingDot: () => null };
+const mockParts = { BreakingCarousel: () => null };
 let mockFailing = false;
 const mockRunMotion = jest.fn(async () => {
   if (mockFailing) throw new Error('script not found');

@@ -1,6 +1,5 @@
-// The home page's moving parts, with the animation and gesture libraries they are made with: the
-// carousel and the dot that follows it. On the web they come in a script of their own once the
-// page's first screen is in (home_motion.web.ts); Android and iOS have them at once.
+// The home page's moving parts made with the animation and gesture libraries: the carousel. On the
+// web it comes in a lazily loaded chunk of its own once the page's first screen is in
+// (home_motion.web.ts); Android and iOS have it at once.
 
 export { BreakingCarousel } from './carousel';
-export { MovingDot } from './moving_dot';

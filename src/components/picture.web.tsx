@@ -1,0 +1,171 @@
+import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { bundledAddress, type BundledImage } from '../images';
+import type { PictureProps } from './picture';
+import { loadableAddress } from './web_address';
+
+// Every picture of the app on the web: the browser's own <img>, through the same address gate as
+// on Android and iOS (picture.tsx). expo-image's web view adds its <img> in an effect and asks for
+// it lazily, so a picture's request starts a frame or more after its box is drawn; a plain element
+// is in the first paint and its request starts with it. The browser's cache is the cache.
+
+const fill: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+};
+
+/**
+ * A picture cropped to cover its box. The box (and its rounded clip) is the style's; the picture
+ * shows once it has arrived, and a picture that fails leaves the box empty, with no broken-image
+ * sign. A feed's picture fades in over half a second; the app's own comes with the app and shows
+ * without a fade. Pictures here are decorative: `alt=""` keeps them out of what assistive
+ * technology reads.
+ */
+export function Picture({ url, asset, style, priority, onDisplay, testID }: PictureProps) {
+  const fade = asset === undefined;
+  const src = fade ? loadableAddress(url) : bundledAddress(asset);
+  return (
+    // The picture's box is laid out like any view's.
+    <View testID={testID} style={[styles.box, style as StyleProp<ViewStyle>]}>
+      {src === null ? null : (
+        // Keyed by address: a new address starts hidden again instead of showing the old picture.
+        <LoadingPicture key={src} src={src} fade={fade} priority={priority} onDisplay={onDisplay} />
+      )}
+    </View>
+  );
+}
+
+// When each address began to fade in. A picture drawn again while its first showing still fades
+// (a view swapped for another that draws the same picture) goes on from the same point of the
+// fade, so the swap shows no jump; one drawn after the fade shows at once, as a memory hit.
+// Owned by this module's pictures, for the page's life, as the browser's memory cache is.
+const fadeStarts = new Map<string, number>();
+const fadeMs = 500;
+
+function fadeIn(image: HTMLImageElement, startedAt: number): void {
+  // Not every engine the tests run in animates (jsdom): there the picture simply shows.
+  if (typeof image.animate !== 'function') return;
+  image.animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: fadeMs,
+    easing: 'ease-in',
+    delay: startedAt - performance.now(),
+    fill: 'backwards',
+  });
+}
+
+type LoadingPictureProps = Pick<PictureProps, 'priority' | 'onDisplay'> & {
+  src: string;
+  /** Fade in once loaded, unless the picture is already decoded when it is drawn. */
+  fade: boolean;
+};
+
+function LoadingPicture({ src, fade, priority, onDisplay }: LoadingPictureProps) {
+  const [state, setState] = useState<'coming' | 'shown' | 'failed'>('coming');
+  // Already in (or failed) when drawn: the markup came from the build, or from the memory cache.
+  // A picture in shows at once, or goes on with a fade of it still running.
+  const seen = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image?.complete) return;
+      if (image.naturalWidth === 0) {
+        setState('failed');
+        return;
+      }
+      const started = fadeStarts.get(src);
+      if (fade && started !== undefined && performance.now() - started < fadeMs) {
+        fadeIn(image, started);
+      }
+      setState('shown');
+    },
+    [src, fade],
+  );
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => {
+      if (state !== 'shown' && fade) {
+        const now = performance.now();
+        fadeStarts.set(src, now);
+        fadeIn(event.currentTarget, now);
+      }
+      setState('shown');
+      onDisplay?.();
+    },
+    [src, fade, state, onDisplay],
+  );
+  const onError = useCallback(() => setState('failed'), []);
+  // A picture that fades is hidden until it has come. One that does not is drawn as it comes, so
+  // that the welcome page's picture shows from the page's own markup, before any script has run;
+  // either is hidden once it has failed, so no engine draws its broken-picture sign.
+  const visible = fade ? state === 'shown' : state !== 'failed';
+  const look: CSSProperties = { ...fill, opacity: visible ? 1 : 0 };
+  return (
+    <img
+      ref={seen}
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      loading="eager"
+      fetchPriority={priority}
+      onLoad={onLoad}
+      onError={onError}
+      style={look}
+    />
+  );
+}
+
+// Pictures being prefetched, held until they have come so they are not dropped half-loaded. Once
+// in, the browser keeps them for the page: an <img> drawn later with the same address is complete
+// at once, without a second request. Owned by `prefetch` below, which adds and removes each.
+const coming = new Set<HTMLImageElement>();
+
+/**
+ * Prefetches feed pictures that a view about to be drawn will show, through the same address gate
+ * as `Picture`. Settles once each has loaded and been decoded, or failed.
+ */
+export async function fetchPicturesAhead(
+  urls: readonly (string | null | undefined)[],
+): Promise<void> {
+  const addresses = urls.map(loadableAddress).filter((address) => address !== null);
+  await Promise.all(addresses.map(prefetch));
+}
+
+/**
+ * Prefetches pictures of the app's own that a page drawn later will show, so that they are in
+ * when it first draws. Settles once each has loaded and been decoded, or failed.
+ */
+export async function fetchAssetPicturesAhead(
+  sources: readonly (BundledImage | undefined)[],
+): Promise<void> {
+  const addresses = sources.map(bundledAddress).filter((address) => address !== null);
+  await Promise.all(addresses.map(prefetch));
+}
+
+function prefetch(address: string): Promise<void> {
+  const picture = new window.Image();
+  picture.decoding = 'async';
+  coming.add(picture);
+  return new Promise<void>((resolve) => {
+    picture.onload = () => {
+      // Decoded here, off the main thread, the picture is drawn without a decode when it shows.
+      picture
+        .decode()
+        .catch(() => undefined)
+        .then(() => {
+          coming.delete(picture);
+          resolve();
+        });
+    };
+    picture.onerror = () => {
+      coming.delete(picture);
+      resolve();
+    };
+    picture.src = address;
+  });
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
