@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { noteFirstScreen } from './first_screen';
+import { noteFirstScreen } from './home_feeds';
 import { useHomeMotion } from './home_motion.web';
 
 // The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
