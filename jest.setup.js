@@ -69,7 +69,7 @@ process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = 'http://127.0.0.1:9';
 }
 
 // The news kept on the device and the network's state come from native modules; their own
-// libraries ship in-memory stand-ins for tests.
+// libraries ship in-memory mocks for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

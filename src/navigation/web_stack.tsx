@@ -8,7 +8,7 @@ import type * as StackApp from './web_stack_app';
 // meanwhile waited for all of it. Between the tasks the page answers input. Once it has run, the
 // entry chunk calls `pushHome` (for a tap) and renders `WebStack` in the landing page's place.
 
-// The largest libraries of the script, in an order in which each finds what it needs already
+// The largest libraries of the chunk, in an order in which each finds what it needs already
 // run. Each is run once: the app's own imports then find them ready.
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
 const steps: readonly (() => unknown)[] = [
@@ -16,7 +16,7 @@ const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
-  // landing page, so they come here rather than in the first script.
+  // landing page, so they come here rather than in the entry chunk.
   () => require('@tanstack/react-query'),
   () => require('@react-native-async-storage/async-storage'),
   // Then the app's own pages, one per task: evaluated together with the stack's app, they were the

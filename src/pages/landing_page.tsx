@@ -46,7 +46,7 @@ function launchFromTap(): void {
 
 export type LandingPageProps = {
   /**
-   * The stack, or on the web a stand-in while the stack's script is still on its way: the page
+   * The stack, or on the web a placeholder navigation while the stack's chunk is still loading: the page
    * only ever pushes the home page.
    */
   navigation: Pick<StackNavigation, 'push'>;

@@ -34,7 +34,7 @@ declare global {
 }
 
 // A page other than the welcome page, opened by its address (a reload, a new tab, a shared link):
-// the stack draws it, from the address, as soon as its script is here; until then the page stays
+// the stack draws it, from the address, as soon as its chunk is loaded; until then the page stays
 // blank. The HTML's welcome page (hidden by the page's inline script) goes unused.
 const openedByAddress = new RegExp(pageByAddressPattern).test(location.pathname);
 const root = document.getElementById('root');

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { noteFirstScreen } from './home_feeds';
 import { useHomeMotion } from './home_motion.web';
 
-// The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
+// A mock of the carousel's chunk that the web loads lazily: it fails while `mockFailing`.
 const mockParts = { BreakingCarousel: () => null };
 let mockFailing = false;
 const mockRunMotion = jest.fn(async () => {
