@@ -3,7 +3,6 @@ import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-
 
 import { navigationRef } from '../my_app';
 import { ArticleWebView, onShouldStartLoadWithRequest } from '../components/article_web_view';
-import { ArticleWebView as WebFrame } from '../components/article_web_view.web';
 import { colors } from '../theme';
 import { openPage } from '../test_support/open_page';
 
@@ -24,6 +23,12 @@ beforeEach(() => {
 function webView() {
   return screen.getByTestId('article.webView');
 }
+
+// The web's reader, beside the native one. (Required by its own name: the linter's resolver would
+// read an import of it as a second import of the module above.)
+const { ArticleWebView: WebFrame } = jest.requireActual<
+  typeof import('../components/article_web_view.web')
+>('../components/article_web_view.web');
 
 type FrameProps = { src: string; sandbox: string; allow: string };
 
