@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bundledAddress, type BundledImage } from '../images';
+import { bundledAddress } from '../images';
 import type { PictureProps } from './picture';
 import { loadableAddress } from './web_address';
 
@@ -114,56 +114,6 @@ function LoadingPicture({ src, fade, priority, onDisplay }: LoadingPictureProps)
       style={look}
     />
   );
-}
-
-// Pictures being prefetched, held until they have come so they are not dropped half-loaded. Once
-// in, the browser keeps them for the page: an <img> drawn later with the same address is complete
-// at once, without a second request. Owned by `prefetch` below, which adds and removes each.
-const coming = new Set<HTMLImageElement>();
-
-/**
- * Prefetches feed pictures that a view about to be drawn will show, through the same address gate
- * as `Picture`. Settles once each has loaded and been decoded, or failed.
- */
-export async function fetchPicturesAhead(
-  urls: readonly (string | null | undefined)[],
-): Promise<void> {
-  const addresses = urls.map(loadableAddress).filter((address) => address !== null);
-  await Promise.all(addresses.map(prefetch));
-}
-
-/**
- * Prefetches pictures of the app's own that a page drawn later will show, so that they are in
- * when it first draws. Settles once each has loaded and been decoded, or failed.
- */
-export async function fetchAssetPicturesAhead(
-  sources: readonly (BundledImage | undefined)[],
-): Promise<void> {
-  const addresses = sources.map(bundledAddress).filter((address) => address !== null);
-  await Promise.all(addresses.map(prefetch));
-}
-
-function prefetch(address: string): Promise<void> {
-  const picture = new window.Image();
-  picture.decoding = 'async';
-  coming.add(picture);
-  return new Promise<void>((resolve) => {
-    picture.onload = () => {
-      // Decoded here, off the main thread, the picture is drawn without a decode when it shows.
-      picture
-        .decode()
-        .catch(() => undefined)
-        .then(() => {
-          coming.delete(picture);
-          resolve();
-        });
-    };
-    picture.onerror = () => {
-      coming.delete(picture);
-      resolve();
-    };
-    picture.src = address;
-  });
 }
 
 const styles = StyleSheet.create({

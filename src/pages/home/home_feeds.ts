@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/picture';
+import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/prefetch_pictures';
 import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
 import {
