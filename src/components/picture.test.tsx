@@ -32,7 +32,12 @@ const addresses: [string, string | undefined, string | null][] = [
   ['a script address', 'javascript:alert(1)', null],
   ['a device file', 'file:///sdcard/DCIM/a.jpg', null],
   ['inline data', 'data:image/png;base64,iVBORw0KGgo=', null],
+  ['a content provider', 'content://media/external/images/media/1', null],
+  ['a blob', 'blob:http://127.0.0.1/1', null],
+  ['another scheme', 'ftp://files.example/a.jpg', null],
+  ["a path on the app's own host", '/pictures/relative.jpg', null],
   ['an address on no host of its own', '//cdn.example/a.jpg', null],
+  ['a scheme without its slashes', 'http:/pictures/relative.jpg', null],
   ['an empty address', '', null],
   ['no address', undefined, null],
 ];

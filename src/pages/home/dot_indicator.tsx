@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { colors } from '../../theme';
@@ -27,7 +27,13 @@ function CurrentDot({ place }: { place: number }) {
       offset.setValue(place);
       return;
     }
-    const move = Animated.timing(offset, { ...dotMove, toValue: place, useNativeDriver: true });
+    // On Android and iOS the move runs on the UI thread, clear of the page's redraw at each slide
+    // change; the web has no native driver (asked for one, it warns and runs the move in script).
+    const move = Animated.timing(offset, {
+      ...dotMove,
+      toValue: place,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     move.start();
     return () => move.stop();
   }, [place, offset, reduceMotion]);
