@@ -30,6 +30,16 @@ NativeModules.RNCWebViewModule = {
   isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
+// Animations run by the native driver (the carousel's dot) end in the preset's mock without
+// handing their last value back, so the view would never show where it went. This mock ends each
+// one after its own frames, with its final value, as the native side does.
+NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn((_id, _node, config, onEnd) => {
+  const frameMs = 1000 / 60;
+  setTimeout(
+    () => onEnd({ finished: true, value: config.toValue }),
+    (config.frames?.length ?? 1) * frameMs,
+  );
+});
 // The Expo preset defines LinkingManager as a getter of a module it never fills in.
 for (const name of ['LinkingManager', 'IntentAndroid']) {
   Object.defineProperty(NativeModules, name, {
@@ -59,7 +69,7 @@ process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = 'http://127.0.0.1:9';
 }
 
 // The news kept on the device and the network's state come from native modules; their own
-// libraries ship in-memory stand-ins for tests.
+// libraries ship in-memory mocks for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

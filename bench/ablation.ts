@@ -58,7 +58,7 @@ const pieces: Piece[] = [
     what: "the strip's and the first screen's pictures fetched before they are drawn",
     edits: [
       {
-        file: 'src/components/pictures_ahead.web.ts',
+        file: 'src/components/prefetch_pictures.web.ts',
         from: 'const picture = new window.Image();',
         to: 'return Promise.resolve(void address);\n  const picture = new window.Image();',
       },

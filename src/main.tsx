@@ -5,10 +5,11 @@ import './platform/run_startup_checks';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-// The app itself on Android and iOS; on the web, the first paint's shell that the app takes over from.
+// The app itself on Android and iOS; on the web, the entry chunk's shell, which hands over to the
+// stack's chunk once it is loaded (platform/app_entry.web.tsx).
 import { AppEntry } from './platform/app_entry';
 
-// On the web the registration takes over the welcome page already in the HTML (hydration) at
+// On the web the registration hydrates the welcome page already in the prerendered HTML at
 // once. As a transition, that work yields to the browser every few milliseconds instead of holding
 // the main thread in one long task; events that come meanwhile are replayed once it is done. On
 // Android and iOS the registration only records the component, and nothing changes.

@@ -51,7 +51,7 @@ const screens = pageNames.map((name) => {
 
 // In the browser the page is laid out with no insets (the title bars allow for none), and saying so
 // up front lets the provider draw its pages in its first render: unmeasured, it draws one blank
-// frame first, which would show as a flash when the stack takes over from the web's first paint.
+// frame first, which would show as a flash when the stack replaces the web's first paint.
 const webMetrics = (): Metrics => {
   const { width, height } = Dimensions.get('window');
   return {
@@ -61,7 +61,7 @@ const webMetrics = (): Metrics => {
 };
 
 export type MyAppProps = {
-  /** Once the stack is up with its first page (the web's take-over pushes from here). */
+  /** Once the stack is up with its first page (on the web, a home page due is pushed from here). */
   onReady?: () => void;
 };
 

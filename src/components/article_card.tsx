@@ -12,7 +12,7 @@ import type { ShowCategoryModel } from '../models/show_category';
 import { usePush } from '../navigation/use_push';
 import { pageText, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
-import { NetworkImage } from './network_image';
+import { Picture } from './picture';
 import { articleElement } from './semantics';
 
 export type ArticleCardProps = {
@@ -69,7 +69,7 @@ export const ShowCategory = memo(function ShowCategory({
         onPress={onPress}
         style={styles.pictureBox}
       >
-        <NetworkImage url={image} onDisplay={() => setShownPicture(image)} style={styles.picture} />
+        <Picture url={image} onDisplay={() => setShownPicture(image)} style={styles.picture} />
       </Pressable>
       {title === undefined ? null : (
         <LineLimitedText

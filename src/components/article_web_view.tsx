@@ -7,7 +7,38 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pageText, scheme, spacing, textStyles } from '../theme';
-import { isUpgradedToHttps, isWebAddress, mayNavigate, upgradedToHttps } from './web_address';
+import { cleanedOf, isWebAddress, upgradedToHttps } from './web_address';
+
+// The reader's rules for where a page inside it may go. They are Android's and iOS's only: on the
+// web the article is a sandboxed frame (article_web_view.web.tsx), which the browser keeps in its
+// place.
+
+/** The scheme of `address`, lower-cased, as the URL parser reads it; null for none. */
+function schemeOf(address: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleanedOf(address));
+  return match === null ? null : match[1]!.toLowerCase();
+}
+
+/** Whether `upgradedToHttps` changes `address`: a plain http address off loopback. */
+export function isUpgradedToHttps(address: string): boolean {
+  return schemeOf(address) === 'http' && schemeOf(upgradedToHttps(address)) === 'https';
+}
+
+// Pages build frames from these in place; none of them can reach the device or another app.
+const frameOnlySchemes = new Set(['data', 'blob']);
+// The web view itself uses these for empty frames and pages.
+const blankPages = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * Whether the web view may go on to `address`, for a link or a script inside the page. Everything
+ * else is dropped, not handed to the system: that would let any page start any app. Only a frame
+ * inside the page may be built from inline data.
+ */
+export function mayNavigate(address: string, isTopFrame: boolean): boolean {
+  if (isWebAddress(address) || blankPages.has(address)) return true;
+  const scheme = schemeOf(address);
+  return !isTopFrame && scheme !== null && frameOnlySchemes.has(scheme);
+}
 
 export type ArticleWebViewProps = {
   /** An http or https address; the caller has checked it. */

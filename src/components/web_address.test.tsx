@@ -5,7 +5,8 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { isWebAddress, mayNavigate, upgradedToHttps } from './web_address';
+import { mayNavigate } from './article_web_view';
+import { isWebAddress, upgradedToHttps } from './web_address';
 
 // A fixed seed in CI, a new one elsewhere; a failure names it, and PROPERTY_SEED=<seed> replays it.
 const seed = process.env.PROPERTY_SEED

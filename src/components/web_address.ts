@@ -10,13 +10,9 @@ import { isLoopbackHost } from '../services/loopback';
 const strippedAtEnds = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const strippedInside = /[\t\n\r]/g;
 
-function cleanedOf(address: string): string {
+/** The address as a URL parser reads it, without what it drops or skips. */
+export function cleanedOf(address: string): string {
   return address.replace(strippedAtEnds, '').replace(strippedInside, '');
-}
-
-function schemeOf(address: string): string | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleanedOf(address));
-  return match === null ? null : match[1]!.toLowerCase();
 }
 
 /**
@@ -50,23 +46,11 @@ export function upgradedToHttps(address: string): string {
   return `https:${slashes}${authority}${rest}`;
 }
 
-/** Whether `upgradedToHttps` changes `address`: a plain http address off loopback. */
-export function isUpgradedToHttps(address: string): boolean {
-  return schemeOf(address) === 'http' && schemeOf(upgradedToHttps(address)) === 'https';
-}
-
-// Pages build frames from these in place; none of them can reach the device or another app.
-const frameOnlySchemes = new Set(['data', 'blob']);
-// The web view itself uses these for empty frames and pages.
-const blankPages = new Set(['about:blank', 'about:srcdoc']);
-
 /**
- * Whether the web view may go on to `address`, for a link or a script inside the page. Everything
- * else is dropped, not handed to the system: that would let any page start any app. Only a frame
- * inside the page may be built from inline data.
+ * The one gate for an address from the feed, before anything loads it (a picture, the reader's
+ * page, a picture fetched ahead): the address as the platform should load it, or null when it is
+ * not an absolute http(s) address.
  */
-export function mayNavigate(address: string, isTopFrame: boolean): boolean {
-  if (isWebAddress(address) || blankPages.has(address)) return true;
-  const scheme = schemeOf(address);
-  return !isTopFrame && scheme !== null && frameOnlySchemes.has(scheme);
+export function loadableAddress(address: string | null | undefined): string | null {
+  return typeof address === 'string' && isWebAddress(address) ? upgradedToHttps(address) : null;
 }

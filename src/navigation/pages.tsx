@@ -25,7 +25,7 @@ type PageEntry<N extends Name> = {
 /**
  * Every page of the stack, with its title bar: the one place a page is registered. The landing
  * page is the first and only page at start. All of them come with the stack: in the one bundle on
- * Android and iOS, and on the web in the stack's own script, which follows the landing page's
+ * Android and iOS, and on the web in the stack's own chunk, lazily loaded after the landing page's
  * first paint (platform/app_entry.web.tsx).
  */
 export const pages: { readonly [N in Name]: PageEntry<N> } = {

@@ -3,13 +3,15 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+/** The all-news page's two feeds, by the name its title shows. */
+export type NewsType = 'Breaking' | 'Trending';
+
 /** Every page the stack can show, with its parameters. Pages are always pushed, never named links. */
 export type RootStackParamList = {
   LandingPage: undefined;
   Home: undefined;
   CategoryNews: { name: string };
-  /** "Breaking" shows the breaking feed; any other text the trending one. */
-  AllNews: { newsType: string };
+  AllNews: { newsType: NewsType };
   /**
    * The headline names the browser's tab; it stays out of the page's address (a link's author
    * could write anything there), so a reader opened by its address goes without it.

@@ -1,13 +1,14 @@
 import { nextTask, runInSteps } from '../platform/deferred_script';
 import type * as StackApp from './web_stack_app';
 
-// The web's second script, fetched after the landing page's first paint: the page stack with every
-// page (web_stack_app.tsx; the home page's moving parts come later, in a script of their own). Its
-// code is run in steps, a library to a task, before the app that uses them: run at once, it held
-// the main thread in one long stretch, and a tap on the landing page meanwhile waited for all of
-// it. Between the steps the page answers.
+// The web's stack chunk, lazily loaded after the landing page's first paint (by
+// platform/app_entry.web.tsx): the page stack with every page (web_stack_app.tsx; the home page's
+// carousel is a later chunk of its own). Its modules are evaluated one per task before the app
+// that uses them: evaluated at once, they were one long task, and a tap on the landing page
+// meanwhile waited for all of it. Between the tasks the page answers input. Once it has run, the
+// entry chunk calls `pushHome` (for a tap) and renders `WebStack` in the landing page's place.
 
-// The largest libraries of the script, in an order in which each finds what it needs already
+// The largest libraries of the chunk, in an order in which each finds what it needs already
 // run. Each is run once: the app's own imports then find them ready.
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
 const steps: readonly (() => unknown)[] = [
@@ -15,11 +16,11 @@ const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
-  // landing page, so they come here rather than in the first script.
+  // landing page, so they come here rather than in the entry chunk.
   () => require('@tanstack/react-query'),
   () => require('@react-native-async-storage/async-storage'),
-  // Then the app's own pages, one to a task: run together with the stack's app, they were the
-  // longest task of the script.
+  // Then the app's own pages, one per task: evaluated together with the stack's app, they were the
+  // longest task of the chunk.
   () => require('../feeds/feed_queries'),
   () => require('../pages/home/home'),
   () => require('../pages/category_news'),
@@ -28,12 +29,12 @@ const steps: readonly (() => unknown)[] = [
   () => require('./linking'),
 ];
 
-/** Runs the script's code step by step; settles with the app once it is all run. */
+/** Evaluates the chunk's modules one per task; settles with the app once all are evaluated. */
 export async function runStack(): Promise<typeof StackApp> {
   await runInSteps(steps);
   await nextTask();
   const app = require('./web_stack_app') as typeof StackApp;
-  // The take-over's render comes in a task of its own, after the app's own code.
+  // The handoff's render comes in a task of its own, after the app's own code.
   await nextTask();
   return app;
 }

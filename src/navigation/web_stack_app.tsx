@@ -5,10 +5,14 @@ import { MyApp, navigationRef } from '../my_app';
 import { runInSteps } from '../platform/deferred_script';
 import { drawnFaces, warmFonts } from '../platform/font_warm_up';
 
-// What the web's second script brings (web_stack.tsx): the page stack with every page. It takes
-// over from the first paint's landing page, and pushes the home page for a "Get Started" that was
-// tapped before it came.
+// The app as the web's stack chunk brings it (web_stack.tsx runs the chunk's libraries first): the
+// page stack with every page. It renders in place of the entry chunk's landing page
+// (platform/app_entry.web.tsx hands over to `WebStack`), and pushes the home page for a
+// "Get Started" that was tapped before it came.
 
+// A push of the home page asked for before the stack's navigation was ready. Owned by `pushHome`,
+// which sets it, and `pushDueHome`, which clears it once the push is made: `pushHome` is called
+// from the entry chunk, before `WebStack` has mounted, so this cannot live in a component.
 let homeDue = false;
 
 function pushDueHome(): void {
@@ -22,7 +26,8 @@ function pushDueHome(): void {
  * up by then, as soon as it is. Taps while waiting make one push.
  */
 export function pushHome(): void {
-  // The requests go out now, while the stack may still be getting up.
+  // The requests go out now, while the stack may still be getting up (home_feeds.ts); the push
+  // comes once the trending news is in, or at once when navigation is ready by then.
   openHome(() => {
     homeDue = true;
     pushDueHome();
@@ -30,17 +35,17 @@ export function pushHome(): void {
 }
 
 /**
- * What the home page's first render can have before the tap: the browser's look-up of the pages'
- * fonts, and the strip's pictures.
+ * What the home page's first render can have before the tap: the strip's pictures, prefetched, and
+ * the browser's look-up of the pages' fonts.
  */
 export function prepareHome(): void {
   void fetchStripPicturesAhead();
-  // A face to a task: each look-up is a synchronous call, and all of them in one task held the
-  // main thread long enough to delay a tap on the landing page.
+  // One face per task: each look-up is a synchronous call, and all of them in one task were a
+  // long task that delayed a tap on the landing page.
   void runInSteps(drawnFaces.map((face) => () => warmFonts([face])));
 }
 
-/** The whole app, starting on the landing page as the first paint drew it. */
+/** The whole app, starting on the landing page as the entry chunk drew it. */
 export function WebStack() {
   return <MyApp onReady={pushDueHome} />;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../my_app';
+import type { NewsType } from '../navigation/routes';
 import { FeedError } from '../services/feed_error';
 import {
   fakeTransport,
@@ -34,7 +35,8 @@ async function openAllNews(
 ): Promise<{ breaking: HeldAnswer; trending: HeldAnswer }> {
   const breaking = fakeTransport.hold(breakingPath);
   const trending = fakeTransport.hold(trendingPath);
-  await openPage('AllNews', { newsType });
+  // The app only ever pushes the two names, but the page still takes any text as the trending feed.
+  await openPage('AllNews', { newsType: newsType as NewsType });
   return { breaking, trending };
 }
 

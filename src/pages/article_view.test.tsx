@@ -24,6 +24,26 @@ function webView() {
   return screen.getByTestId('article.webView');
 }
 
+// The web's reader, beside the native one. (Required by its own name: the linter's resolver would
+// read an import of it as a second import of the module above.)
+const { ArticleWebView: WebFrame } = jest.requireActual<
+  typeof import('../components/article_web_view.web')
+>('../components/article_web_view.web');
+
+type FrameProps = { src: string; sandbox: string; allow: string };
+
+/** The web's reader frame on the article, as the browser would be handed it. */
+function webFrame(): FrameProps {
+  const { UNSAFE_getByType, unmount } = render(
+    <WebFrame url={article} testID="article.webFrame" />,
+  );
+  const props = UNSAFE_getByType('iframe' as never).props as FrameProps;
+  unmount();
+  return props;
+}
+
+const sandboxOf = (frame: FrameProps) => frame.sandbox.split(' ');
+
 /** What the web view decides for a navigation that the page starts, as its native side asks. */
 function navigate(url: string, isTopFrame = true): boolean {
   const lockIdentifier = decide.mock.calls.length + 1;
@@ -56,34 +76,84 @@ describe('the article reader', () => {
     });
   });
 
-  it('loads exactly the address it was given, with the settings of a plain browser', async () => {
+  it("loads exactly the address it was given, on Android and iOS and in the web's frame", async () => {
     await openPage('ArticleView', { blogUrl: article });
-    expect(webView().props).toMatchObject({
-      source: { uri: article },
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      // Windows open from a tap only, never from a page's script on its own.
-      javaScriptCanOpenWindowsAutomatically: false,
-      // A window the page opens loads in the reader, on Android as on iOS.
-      setSupportMultipleWindows: false,
-      hasOnOpenWindowEvent: false,
-      scalesPageToFit: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      mediaPlaybackRequiresUserAction: true,
-      webviewDebuggingEnabled: false,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      sharedCookiesEnabled: false,
-      // No script bridge and nothing injected into the page.
-      messagingEnabled: false,
-      injectedJavaScript: undefined,
-      injectedJavaScriptBeforeContentLoaded: undefined,
-    });
     expect(webView().props.source).toEqual({ uri: article });
-    expect(webView().props.userAgent).toBeUndefined();
     expect(StyleSheet.flatten(webView().props.style)).toMatchObject({ flex: 1 });
+    expect(webFrame().src).toBe(article);
+  });
+
+  // What the reader promises of the article's page, each as the native web view's settings and
+  // the web's frame give it (null where a platform has nothing to set for it).
+  it.each<[string, Record<string, unknown> | null, ((frame: FrameProps) => void) | null]>([
+    [
+      'the page runs as in a browser, with its scripts and its own storage',
+      { javaScriptEnabled: true, domStorageEnabled: true },
+      (frame) =>
+        expect(sandboxOf(frame)).toEqual(
+          expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
+        ),
+    ],
+    [
+      "the page cannot read the device's files, nor let a file read others",
+      {
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+      },
+      null,
+    ],
+    [
+      'a window opens only from a tap, never from a script on its own, and loads in the reader',
+      {
+        javaScriptCanOpenWindowsAutomatically: false,
+        setSupportMultipleWindows: false,
+        hasOnOpenWindowEvent: false,
+      },
+      (frame) => expect(sandboxOf(frame)).toContain('allow-popups'),
+    ],
+    [
+      'the page cannot send the app itself elsewhere: every navigation goes through the address gate',
+      { onShouldStartLoadWithRequest: expect.any(Function) },
+      (frame) =>
+        expect(
+          sandboxOf(frame).filter((token) => token.startsWith('allow-top-navigation')),
+        ).toEqual([]),
+    ],
+    [
+      'no sound or video plays until the reader asks for it',
+      { mediaPlaybackRequiresUserAction: true },
+      (frame) => expect(frame.allow).toBe("autoplay 'none'"),
+    ],
+    [
+      'nothing of the app reaches the page: no bridge, no injected script, no cookies, no debugger',
+      {
+        messagingEnabled: false,
+        injectedJavaScript: undefined,
+        injectedJavaScriptBeforeContentLoaded: undefined,
+        sharedCookiesEnabled: false,
+        webviewDebuggingEnabled: false,
+      },
+      null,
+    ],
+    [
+      "the page is laid out as a phone's browser lays it out, pinch zoom without buttons",
+      {
+        scalesPageToFit: true,
+        setBuiltInZoomControls: true,
+        setDisplayZoomControls: false,
+        userAgent: undefined,
+      },
+      null,
+    ],
+  ])('%s', async (_, native, web) => {
+    await openPage('ArticleView', { blogUrl: article });
+    const props = webView().props as Record<string, unknown>;
+    // Key by key, so that a setting left out counts as unset and a failure names the setting.
+    for (const [setting, value] of Object.entries(native ?? {})) {
+      expect([setting, props[setting]]).toEqual([setting, value]);
+    }
+    web?.(webFrame());
   });
 
   it('keeps the same web view, on the same address, when the page is drawn again', async () => {

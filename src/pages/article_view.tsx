@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ArticleWebView } from '../components/article_web_view';
 import { mainLandmark } from '../components/semantics';
-import { isWebAddress, upgradedToHttps } from '../components/web_address';
+import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import type { ScreenProps } from '../navigation/routes';
 
@@ -15,14 +15,15 @@ import type { ScreenProps } from '../navigation/routes';
 export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { blogUrl } = route.params;
   const { bottom, left, right } = useEdgeInsets();
+  const address = loadableAddress(blogUrl);
   return (
     <View
       {...mainLandmark}
       testID="article.body"
       style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
     >
-      {isWebAddress(blogUrl) ? (
-        <ArticleWebView url={upgradedToHttps(blogUrl)} testID="article.webView" />
+      {address !== null ? (
+        <ArticleWebView url={address} testID="article.webView" />
       ) : (
         <View testID="article.empty" style={styles.body} />
       )}

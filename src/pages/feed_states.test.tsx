@@ -228,7 +228,7 @@ describe('what a failed load tells the reader', () => {
 });
 
 describe('news kept on the device', () => {
-  // The library's stand-in is made of mock functions already: each fault is set for one call.
+  // The library's mock is made of mock functions already: each fault is set for one call.
   const storage = AsyncStorage as unknown as Record<'getItem' | 'setItem', jest.Mock>;
   const now = Date.now();
   const record = { description: 'Kept description', urlToImage: 'https://p.example/1.jpg' };

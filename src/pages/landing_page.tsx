@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { BundledPicture } from '../components/bundled_picture';
+import { Picture } from '../components/picture';
 import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
@@ -46,7 +46,7 @@ function launchFromTap(): void {
 
 export type LandingPageProps = {
   /**
-   * The stack, or on the web a stand-in while the stack's script is still on its way: the page
+   * The stack, or on the web a placeholder navigation while the stack's chunk is still loading: the page
    * only ever pushes the home page.
    */
   navigation: Pick<StackNavigation, 'push'>;
@@ -83,9 +83,9 @@ export function LandingPage({ navigation }: LandingPageProps) {
     <>
       <View style={[styles.pictureSurface, sizes.picture]}>
         <View style={styles.pictureClip}>
-          <BundledPicture
+          <Picture
             testID="landing.picture"
-            source={landingImage}
+            asset={landingImage}
             priority="high"
             style={sizes.picture}
           />

@@ -26,6 +26,8 @@ async function answered(paths: string[], open: () => Promise<void>): Promise<voi
   for (const answer of held) {
     await act(() => answer.answer(feedAnswer(sampleArticles('Story', 3))));
   }
+  // The carousel tells its first slide in a later task: let that land inside `act` too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** The padding of a list's content, or of the reader's body. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,24 +11,30 @@ import { addPageStyle } from './page_style';
 import { reportError } from './report_error';
 import { scheme } from '../theme';
 
-// The web's first script draws the landing page with React and react-native-web alone: the page
-// stack, its title bars and every other page (the reader too) come in one script fetched after the
-// first paint, which then takes over, the landing page as its first page. (The home page's
-// carousel, with the animation and gesture libraries, comes later still: home/home_motion.web.ts.)
-// The two draw the landing page alike, so the take-over changes nothing on screen; it waits while
-// a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
+// The web's entry chunk draws the landing page with React and react-native-web alone. The page
+// stack, its title bars and every other page (the reader too) are one chunk, lazily loaded after
+// the first paint (navigation/web_stack.tsx), which then renders in the landing page's place, the
+// landing page as its first page. (The home page's carousel, with the animation and gesture
+// libraries, is a later chunk still: pages/home/home_motion.web.ts.) Both draw the landing page
+// alike, so the handoff changes nothing on screen; it waits while a pointer or a key is down, so a
+// press that spans it is not lost, and keeps the focus where it was.
 //
-// The web export's HTML already holds the landing page as this script draws it, rendered at build
-// time (`tools/prerender_landing.ts`): React takes that markup over (hydrates it) instead of
-// drawing it anew. Expo's root registration reads the switch below; where the page comes without
-// the markup (the development server), it draws as usual.
+// The road of a tap on "Get Started" on the web: the landing page's `navigation.push` here, then
+// the stack's chunk (web_stack.tsx runs it), then `pushHome` in web_stack_app.tsx, which sends the
+// home page's requests (pages/home/home_feeds.ts, `openHome`) and pushes the home page once the
+// trending news is in; last, the handoff below puts the stack on screen.
+//
+// The web export's HTML is prerendered with the landing page as this chunk draws it
+// (`tools/prerender_landing.ts`): React hydrates that markup instead of drawing it anew. Expo's
+// root registration reads the switch below; where the page comes without the markup (the
+// development server), it renders as usual.
 
 declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
 // A page other than the welcome page, opened by its address (a reload, a new tab, a shared link):
-// the stack draws it, from the address, as soon as its script is here; until then the page stays
+// the stack draws it, from the address, as soon as its chunk is loaded; until then the page stays
 // blank. The HTML's welcome page (hidden by the page's inline script) goes unused.
 const openedByAddress = new RegExp(pageByAddressPattern).test(location.pathname);
 const root = document.getElementById('root');
@@ -39,48 +45,52 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = root?.firstElementChild != null;
 addPageStyle();
 installKeyboardActivation();
 
-// A press of "Get Started" before this script ran is acted on once the page is live.
+// A press of "Get Started" before this script ran, acted on once the page is live. Taken as the
+// script starts, before React's own handlers are on the page (which would see the press a second
+// time). Owned by AppEntry's mount effect, which acts on it once and clears it.
 let pressedEarly = takeEarlyPress();
 
 type WebStackModule = typeof import('../navigation/web_stack_app');
 
-/** The stack's script; a failed fetch is forgotten, so the next attempt fetches it again. */
+/**
+ * The stack's chunk (web_stack.tsx), lazily loaded; a failed fetch is forgotten, so the next
+ * attempt fetches it again.
+ */
 const loadStack: () => Promise<WebStackModule> = retriedOnFailure(() =>
   import('../navigation/web_stack').then((script) => script.runStack()),
 );
 
-// What is held down right now: pointers by id, keys by code.
-const held = new Set<string>();
-let lifting: ReturnType<typeof setTimeout> | undefined;
-let idleWaiters: (() => void)[] = [];
+/**
+ * Watches what is held down (pointers by id, keys by code), for the handoff to the stack: its
+ * render must not land between a press's start and its end. Returns `whenInputIdle`, which runs
+ * a callback once nothing is held down.
+ */
+function watchInput(): (then: () => void) => void {
+  const held = new Set<string>();
+  let lifting: ReturnType<typeof setTimeout> | undefined;
+  let idleWaiters: (() => void)[] = [];
 
-function settleInput(): void {
-  if (held.size > 0 || lifting !== undefined) return;
-  const waiters = idleWaiters;
-  idleWaiters = [];
-  for (const waiter of waiters) waiter();
-}
+  const settleInput = () => {
+    if (held.size > 0 || lifting !== undefined) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const waiter of waiters) waiter();
+  };
+  const settleAfter = (ms: number) => {
+    clearTimeout(lifting);
+    lifting = setTimeout(() => {
+      lifting = undefined;
+      settleInput();
+    }, ms);
+  };
+  // After a lift the press still has its click to come (for a touch, a moment later): the handoff
+  // waits for it, or for a short while when no click follows (a drag).
+  const afterLift = () => settleAfter(300);
+  // The click's own handlers run first: the press is handled on the page that saw it begin.
+  const afterClick = () => {
+    if (lifting !== undefined) settleAfter(0);
+  };
 
-function settleAfter(ms: number): void {
-  clearTimeout(lifting);
-  lifting = setTimeout(() => {
-    lifting = undefined;
-    settleInput();
-  }, ms);
-}
-
-// After a lift the press still has its click to come (for a touch, a moment later): the take-over
-// waits for it, or for a short while when no click follows (a drag).
-function afterLift(): void {
-  settleAfter(300);
-}
-
-// The click's own handlers run first: the press is handled on the page that saw it begin.
-function afterClick(): void {
-  if (lifting !== undefined) settleAfter(0);
-}
-
-function watchInput(): void {
   const options = { capture: true, passive: true } as const;
   window.addEventListener('pointerdown', (event) => held.add(`p${event.pointerId}`), options);
   for (const type of ['pointerup', 'pointercancel'] as const) {
@@ -109,12 +119,11 @@ function watchInput(): void {
     held.clear();
     settleInput();
   });
-}
 
-/** Runs `then` once nothing is held down. */
-function whenInputIdle(then: () => void): void {
-  idleWaiters.push(then);
-  settleInput();
+  return (then) => {
+    idleWaiters.push(then);
+    settleInput();
+  };
 }
 
 /** Runs `then` just after the next paint. */
@@ -145,25 +154,9 @@ function focusedId(): string | null {
   return document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
 }
 
-type TakeOver = { Stack: ComponentType; focus: string | null };
+type Handoff = { Stack: ComponentType; focus: string | null };
 
-let takeOver: ((module: WebStackModule) => void) | undefined;
-
-/**
- * The landing page's way into the news before the stack is here: waits for its script, then
- * pushes the home page. If the script cannot be fetched the landing page stays, the failure goes
- * to the console, and the next tap tries again.
- */
-const standIn: LandingPageProps['navigation'] = {
-  push() {
-    loadStack().then((stack) => {
-      stack.pushHome();
-      takeOver?.(stack);
-    }, reportError);
-  },
-};
-
-function StackInPlace({ Stack, focus }: TakeOver) {
+function StackInPlace({ Stack, focus }: Handoff) {
   useEffect(() => {
     if (focus === null) return;
     document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(focus)}"]`)?.focus();
@@ -171,21 +164,35 @@ function StackInPlace({ Stack, focus }: TakeOver) {
   return <Stack />;
 }
 
-/** The web's root: the landing page until the stack has taken over. */
+/** The web's root: the landing page until the stack's chunk is here and renders in its place. */
 export function AppEntry() {
-  const [stack, setStack] = useState<TakeOver | null>(null);
+  const [stack, setStack] = useState<Handoff | null>(null);
+  // Swaps the landing page for the stack, once: set by the mount effect below, cleared on its use.
+  const handOver = useRef<((module: WebStackModule) => void) | undefined>(undefined);
+  // The landing page's way into the news before the stack is here: waits for the stack's chunk,
+  // which pushes the home page (web_stack_app.tsx's `pushHome`: the feeds' requests go out there),
+  // then hands the page over to it. If the chunk cannot be fetched the landing page stays, the
+  // failure goes to the console, and the next tap tries again.
+  const [landingNavigation] = useState<LandingPageProps['navigation']>(() => ({
+    push() {
+      loadStack().then((module) => {
+        module.pushHome();
+        handOver.current?.(module);
+      }, reportError);
+    },
+  }));
 
   useEffect(() => {
-    watchInput();
-    takeOver = (module) => {
-      // Once, whether the script came by itself or for a tap.
-      takeOver = undefined;
+    const whenInputIdle = watchInput();
+    handOver.current = (module) => {
+      // Once, whether the chunk came by itself or for a tap.
+      handOver.current = undefined;
       // At once, in the same task as the check that nothing is held: a render left for later
       // could land between a press's start and its end.
       whenInputIdle(() => {
         flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
         // While the reader looks at the landing page, what the home page's first render would
-        // otherwise wait for.
+        // otherwise wait for: its strip's pictures prefetched, the pages' fonts looked up.
         whenIdle(module.prepareHome);
       });
     };
@@ -195,7 +202,7 @@ export function AppEntry() {
     // here is quiet; a tap tries again and reports.
     const fetchStack = () => {
       loadStack().then(
-        (module) => takeOver?.(module),
+        (module) => handOver.current?.(module),
         () => undefined,
       );
     };
@@ -206,17 +213,17 @@ export function AppEntry() {
     const frame = requestAnimationFrame(() => setTimeout(() => afterPicture(fetchStack), 0));
     if (pressedEarly) {
       pressedEarly = false;
-      standIn.push('Home');
+      landingNavigation.push('Home');
     }
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [landingNavigation]);
 
   if (stack !== null) return <StackInPlace {...stack} />;
   if (openedByAddress) return <View style={styles.page} />;
   return (
     <AppRoot>
       <View style={styles.page}>
-        <LandingPage navigation={standIn} />
+        <LandingPage navigation={landingNavigation} />
       </View>
     </AppRoot>
   );

@@ -6,7 +6,7 @@ import { columnCss } from './page_style';
 
 /**
  * The outermost view. In the browser gestures need no root view of the gesture library (its own
- * web root is this same view), so the library stays out of the landing page's script and comes
+ * web root is this same view), so the library stays out of the landing page's entry chunk and comes
  * with the carousel that uses it.
  */
 export function AppRoot({ children }: { children: ReactNode }) {

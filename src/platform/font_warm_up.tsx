@@ -1,4 +1,4 @@
-// Web only: the stack's script calls this once it has taken over from the landing page.
+// Web only: the stack's chunk calls this once it is on screen in the landing page's place.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Text, type TextStyle } from 'react-native';

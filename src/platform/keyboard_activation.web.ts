@@ -18,12 +18,11 @@ function onKeyDown(event: KeyboardEvent): void {
   target.click();
 }
 
-let installed = false;
-
-/** Makes Enter open every link of the page, whatever element draws it. Once per page. */
+/**
+ * Makes Enter open every link of the page, whatever element draws it. Needs no guard of its own:
+ * the DOM adds the same listener with the same capture flag only once, however often this runs.
+ */
 export function installKeyboardActivation(): void {
-  if (installed) return;
-  installed = true;
   // Captured, ahead of the controls' own handlers, which stop the key's event from going further.
   window.addEventListener('keydown', onKeyDown, true);
 }

@@ -38,6 +38,11 @@ const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
   ArrowLeft: 'prev',
 };
 
+// On Android and iOS the worklet compiler finds what a reaction reads by itself, and Reanimated
+// warns of a list given by hand; on the web, where worklets are plain functions, the list is what
+// makes the reaction see a new callback.
+const reactionDependencies = (...values: unknown[]) => (Platform.OS === 'web' ? values : undefined);
+
 type BreakingCarouselProps = {
   /** False while another page covers the home page. */
   pageShown: boolean;
@@ -118,7 +123,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
       told.set(current);
       scheduleOnRN(onPageChanged, current);
     },
-    [onPageChanged],
+    reactionDependencies(onPageChanged),
   );
 
   const itemAnimation = useMemo(

@@ -16,10 +16,10 @@ const inSight = (place: number) => Math.abs(place) <= 1;
 
 /**
  * The carousel as it first shows, at rest on its first slide, drawn with plain views in the boxes
- * the carousel gives its slides. On the web it stands in for the carousel until the first screen
- * is in and the carousel's own script has come (home_motion.web.ts): the carousel, with its
+ * the carousel gives its slides. On the web it is the carousel's placeholder until the first
+ * screen is in and the carousel's own chunk is loaded (home_motion.web.ts): the carousel, with its
  * animation and gesture libraries, is the costliest part of the page to fetch and draw, and it
- * then takes over without a pixel changing.
+ * then replaces this without a pixel changing.
  */
 export function CarouselFirstFrame({ slides }: { slides: readonly SlideTexts[] }) {
   const width = useColumnWidth();

@@ -1,38 +1,57 @@
-import { memo, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useReduceMotion } from '../../hooks/use_accessibility_info';
 import { colors } from '../../theme';
 import { slideCount } from './slide_geometry';
 
 const dotSize = 15;
 const dotSpacing = 8;
+const dotMove = { duration: 300, easing: Easing.bezier(0.42, 0, 0.58, 1) };
 
-export type CurrentDotProps = {
-  /** How far along the row the dot stands. */
-  place: number;
-  style: StyleProp<ViewStyle>;
-};
-
-/** The blue dot where it stands, without motion: how the row first shows on the web. */
-function StillDot({ place, style }: CurrentDotProps) {
+/**
+ * The blue dot, sliding along the row to `place` (from the last back to the first across the
+ * whole row), or with reduced motion simply moving there. React Native's own Animated, not the
+ * carousel's animation library: on the web that library comes in a later script, and the dot is
+ * drawn from the home page's first render (the stack's title bars bring Animated along already).
+ */
+function CurrentDot({ place }: { place: number }) {
+  const [offset] = useState(() => new Animated.Value(place));
+  const standing = useRef(place);
+  const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    // Already there (as when it first shows): a move to where it stands would only spend frames.
+    if (standing.current === place) return;
+    standing.current = place;
+    if (reduceMotion) {
+      offset.setValue(place);
+      return;
+    }
+    // On Android and iOS the move runs on the UI thread, clear of the page's redraw at each slide
+    // change; the web has no native driver (asked for one, it warns and runs the move in script).
+    const move = Animated.timing(offset, {
+      ...dotMove,
+      toValue: place,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start();
+    return () => move.stop();
+  }, [place, offset, reduceMotion]);
   return (
-    <View testID="home.dots.current" style={[style, { transform: [{ translateX: place }] }]} />
+    <Animated.View
+      testID="home.dots.current"
+      style={[styles.currentDot, { transform: [{ translateX: offset }] }]}
+    />
   );
 }
 
-/**
- * A row of dots, one per slide, the blue one on the current slide: it slides there when
- * `CurrentDot` is the moving dot (moving_dot.tsx), which comes with the carousel. Decoration only:
- * no taps, nothing to read aloud.
- */
+/** A row of dots, one per slide, the blue one on the current slide. Decoration only: no taps, nothing to read aloud. */
 export const DotIndicator = memo(function DotIndicator({
   count,
   activeIndex,
-  CurrentDot = StillDot,
 }: {
   count: number;
   activeIndex: number;
-  CurrentDot?: ComponentType<CurrentDotProps>;
 }) {
   return (
     <View
@@ -45,17 +64,14 @@ export const DotIndicator = memo(function DotIndicator({
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.dot, i > 0 && styles.dotAfterFirst]} />
       ))}
-      <CurrentDot place={activeIndex * (dotSize + dotSpacing)} style={styles.currentDot} />
+      <CurrentDot place={activeIndex * (dotSize + dotSpacing)} />
     </View>
   );
 });
 
 /** The dots under the carousel, the current one at `activeIndex`. */
-export function buildIndicator(
-  activeIndex: number,
-  CurrentDot?: ComponentType<CurrentDotProps>,
-): ReactElement {
-  return <DotIndicator count={slideCount} activeIndex={activeIndex} CurrentDot={CurrentDot} />;
+export function buildIndicator(activeIndex: number): ReactElement {
+  return <DotIndicator count={slideCount} activeIndex={activeIndex} />;
 }
 
 const styles = StyleSheet.create({

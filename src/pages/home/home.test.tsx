@@ -89,7 +89,7 @@ function slides(): (string | null)[] {
 
 /** The place, 0 to 4, that the blue dot stands at or is sliding to. */
 function currentDot(): number {
-  const style = getAnimatedStyle(screen.getByTestId('home.dots.current', hidden));
+  const style = StyleSheet.flatten(screen.getByTestId('home.dots.current', hidden).props.style);
   const [{ translateX }] = style.transform as [{ translateX: number }];
   return translateX / 23;
 }

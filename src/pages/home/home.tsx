@@ -22,6 +22,7 @@ import { firstScreenTiles } from './home_feeds';
 import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
+import type { NewsType } from '../../navigation/routes';
 import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
 import { pageText, spacing } from '../../theme';
@@ -76,7 +77,7 @@ const SectionHeader = memo(function SectionHeader({
   newsType,
 }: {
   title: string;
-  newsType: 'Breaking' | 'Trending';
+  newsType: NewsType;
 }) {
   const push = usePush();
   const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
@@ -179,7 +180,7 @@ function HomeHeader({
       </View>
       {breakingShown ? (
         <View style={styles.dotsRow}>
-          {buildIndicator(activeIndex, motion?.MovingDot)}
+          {buildIndicator(activeIndex)}
           <View style={styles.pause}>
             <CarouselPause paused={paused} onToggle={togglePaused} />
           </View>

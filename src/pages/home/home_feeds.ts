@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fetchBundledPicturesAhead, fetchPicturesAhead } from '../../components/pictures_ahead';
+import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/prefetch_pictures';
 import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
 import {
@@ -13,35 +13,57 @@ import {
 import { dropStaleNews } from '../../feeds/kept_news';
 import type { ArticleModel } from '../../models/article_model';
 import type { sliderModel } from '../../models/slider_model';
-import { noteFirstScreen } from './first_screen';
 import { slideCount } from './slide_geometry';
 
-// The home page's two feeds, asked for at the tap on "Get Started" rather than once the page is
+// The home page's two feeds, prefetched at the tap on "Get Started" rather than once the page is
 // up: the requests are on the network while the stack pushes the page. They are the feeds' own
 // queries, so the page that opens next simply finds them, and with them the say over when they end
 // (a page that goes away ends the loads only it was waiting for).
 //
-// The first screen's feed pictures go out as soon as their addresses are known, as each answer is
-// in: they load while the page renders, rather than once their boxes are drawn. Until they are in
-// (half a second at most), the web's carousel script waits (first_screen.ts), so that nothing
-// holds the main thread while they are decoded and shown.
+// The first screen's feed pictures are prefetched as soon as their addresses are known, as each
+// answer is in: they load while the page renders, rather than once their boxes are drawn. Until
+// they are in (half a second at most), the web's carousel chunk waits (`firstScreenIn` below), so
+// that nothing holds the main thread while they are decoded and shown.
 
 /**
  * The strip's seven pictures, fetched while the landing page shows (on the web), so that the home
  * page's first render finds them in rather than asking for them then.
  */
 export function fetchStripPicturesAhead(): Promise<void> {
-  return fetchBundledPicturesAhead(getCategories().map((category) => assetImage(category.image)));
+  return fetchAssetPicturesAhead(getCategories().map((category) => assetImage(category.image)));
 }
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */
 export const firstScreenTiles = 3;
 const firstScreenLimitMs = 500;
 
+// Whether this run has swept old kept news yet. Owned by `startHomeFeeds`, which sweeps once.
 let swept = false;
 
+// The home page's first screen is in once its feed pictures are (or after a limit): what waits for
+// that moment on the web (the carousel's chunk, home_motion.web.ts) waits on the latest tap's.
+// Owned by `noteFirstScreen`, which `startHomeFeeds` calls for each tap.
+let firstScreen: Promise<void> = Promise.resolve();
+
+/** Notes the first screen's pictures of the latest tap: in once they settle, or after `limitMs`. */
+export function noteFirstScreen(pictures: Promise<unknown>, limitMs: number): void {
+  firstScreen = new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const settle = () => {
+      clearTimeout(limit);
+      resolve();
+    };
+    pictures.then(settle, settle);
+  });
+}
+
+/** Settles once the latest first screen is in (at once when none is on its way). */
+export function firstScreenIn(): Promise<void> {
+  return firstScreen;
+}
+
 /**
- * Sends both requests now, through the feeds' queries (the breaking one first), and puts the news
+ * Prefetches both feeds now, through the feeds' queries (the breaking one first), and puts the news
  * kept from an earlier visit in them meanwhile. The page that opens next finds the loads already
  * under way, or done, and draws what is in at once; a load that is already running is not sent
  * twice. Settles once the trending feed has news to draw: kept news, or its answer.
@@ -87,7 +109,7 @@ function startHomeFeeds(): Promise<unknown> {
 // that the page's slide-in starts with the tap.
 const openWaitMs = () => (Platform.OS === 'web' ? 100 : 0);
 
-/** Ends the wait of an earlier tap whose page is not pushed yet. */
+/** Ends the wait of an earlier tap whose page is not pushed yet. Owned by `openHome`. */
 let waiting: (() => void) | undefined;
 
 /**

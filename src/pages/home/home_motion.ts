@@ -1,8 +1,12 @@
-import * as parts from './motion_parts';
+import * as carousel from './carousel';
 
-export type HomeMotion = typeof parts;
+/**
+ * The home page's parts made with the animation and gesture libraries: the carousel. On the web
+ * they are a lazily loaded chunk (home_motion.web.ts); Android and iOS have them at once.
+ */
+export type HomeMotion = Pick<typeof carousel, 'BreakingCarousel'>;
 
 /** The home page's moving parts, which Android and iOS draw from the page's first render. */
 export function useHomeMotion(): HomeMotion | null {
-  return parts;
+  return carousel;
 }

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { noteFirstScreen } from './first_screen';
+import { noteFirstScreen } from './home_feeds';
 import { useHomeMotion } from './home_motion.web';
 
-// The moving parts' script, standing in for the one the web fetches: it fails while `mockFailing`.
-const mockParts = { BreakingCarousel: () => null, MovingDot: () => null };
+// A mock of the carousel's chunk that the web loads lazily: it fails while `mockFailing`.
+const mockParts = { BreakingCarousel: () => null };
 let mockFailing = false;
 const mockRunMotion = jest.fn(async () => {
   if (mockFailing) throw new Error('script not found');

@@ -2,23 +2,26 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { retriedOnFailure, whenIdle } from '../../platform/deferred_script';
 import { reportError } from '../../platform/report_error';
-import { firstScreenIn } from './first_screen';
+import { firstScreenIn } from './home_feeds';
 
-export type HomeMotion = typeof import('./motion_parts');
+/** The home page's parts made with the animation and gesture libraries: the carousel. */
+export type HomeMotion = Pick<typeof import('./carousel'), 'BreakingCarousel'>;
 
-// The carousel and the moving dot are made with the animation and gesture libraries: two thirds
-// of the web app's code. In the stack's script, they had to be compiled and run before the landing
-// page could be used; drawn in the home page's first render, they were its costliest part. They
-// come in a script of their own, fetched once that first screen is in, and until they are drawn,
-// still stand-ins of the same pixels show instead (carousel_first_frame.tsx, the dots' still dot).
+// The carousel is made with the animation and gesture libraries: two thirds of the web app's
+// code. In the stack's chunk, they had to be compiled and evaluated before the landing page could
+// be used; drawn in the home page's first render, they were its costliest part. They are a chunk
+// of their own, lazily loaded once that first screen is in, and until the carousel is drawn, a
+// placeholder of the same pixels shows instead (carousel_first_frame.tsx).
 
+// The carousel once its chunk has been evaluated, so that a later home page draws it from its
+// first render. Owned by `loadMotion`, which sets it once; the chunk stays for the page's life.
 let loaded: HomeMotion | undefined;
 
-// How long the script waits for an idle moment at most, once the first screen is in: long enough
+// How long the chunk waits for an idle moment at most, once the first screen is in: long enough
 // for the first screen's own work (its pictures' decoding, the list's first batches) to end first.
 const idleLimitMs = 3000;
 
-/** The parts' script, run; a failure is forgotten, so the next home page tries again. */
+/** The carousel's chunk, loaded and evaluated; a failure is forgotten, so the next home page tries again. */
 const loadMotion = retriedOnFailure(() =>
   import('./motion_script').then((script) => script.runMotion()).then((parts) => (loaded = parts)),
 );

@@ -1,10 +1,11 @@
 import { runInSteps } from '../../platform/deferred_script';
-import type * as MotionParts from './motion_parts';
+import type { HomeMotion } from './home_motion.web';
 
-// The web's script of the home page's moving parts (home_motion.web.ts fetches it). Its code is
-// run a library to a task, so that the page that has just shown its news stays free to scroll.
+// The web's chunk of the home page's carousel (home_motion.web.ts loads it lazily). Its modules
+// are evaluated one library per task, so that the page that has just shown its news stays free to
+// scroll.
 
-// The two largest libraries first, then the parts with the carousel's own. (A library whose
+// The two largest libraries first, then the carousel with its own. (A library whose
 // package gives `require` another build than `import`, as the carousel's does, cannot be run
 // ahead this way: `require` would bundle and run its other build.)
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
@@ -13,9 +14,9 @@ const steps: readonly (() => unknown)[] = [
   () => require('react-native-gesture-handler'),
 ];
 
-/** Runs the script's code step by step; settles with the parts once it is all run. */
-export async function runMotion(): Promise<typeof MotionParts> {
+/** Evaluates the chunk's modules one per task; settles with the parts once all are evaluated. */
+export async function runMotion(): Promise<HomeMotion> {
   await runInSteps(steps);
-  return require('./motion_parts') as typeof MotionParts;
+  return require('./carousel') as HomeMotion;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

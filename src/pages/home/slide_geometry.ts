@@ -1,7 +1,5 @@
 import type { CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
-import { easeOut } from './slide_easing';
-
 // The breaking carousel's shape: how many slides, how big, how they shrink off the centre and where
 // a drag comes to rest. How they move is carousel_motion.ts's.
 
@@ -21,6 +19,31 @@ export function bandTop(textGrowth: number): number {
 }
 /** How often the carousel moves on by itself, and how long one move takes, in ms. */
 export const carouselTiming = { autoPlayPeriod: 4000, slideDuration: 800 } as const;
+
+/**
+ * The curve a slide's height follows as it nears the centre: CSS's ease-out, the cubic Bézier
+ * (0, 0, 0.58, 1). Written here once rather than taken from a library because it runs in two
+ * worlds: in the carousel's worklets, on the UI thread of Android and iOS, and in the web's first
+ * frame of the carousel, which is drawn before the animation library has come. One definition is
+ * what keeps that first frame's pixels the carousel's own.
+ */
+export function easeOut(progress: number): number {
+  'worklet';
+  // The ends exactly, so that the centre slide is the carousel's full height to the pixel.
+  if (progress <= 0) return 0;
+  if (progress >= 1) return 1;
+  // The curve's x is 1.74t² - 0.74t³, rising from 0 to 1: halving finds the t of `progress`
+  // to well under a pixel's worth, and its y is 3t² - 2t³.
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 24; step += 1) {
+    const t = (low + high) / 2;
+    if (t * t * (1.74 - 0.74 * t) < progress) low = t;
+    else high = t;
+  }
+  const t = (low + high) / 2;
+  return t * t * (3 - 2 * t);
+}
 
 /**
  * How high a slide is drawn `distance` slides away from the carousel's position (fractional while

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
-import { NetworkImage } from '../../components/network_image';
+import { Picture } from '../../components/picture';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import type { sliderModel } from '../../models/slider_model';
 import { colors, pageText, scheme } from '../../theme';
@@ -44,7 +44,7 @@ export const BreakingSlide = memo(function BreakingSlide({
       {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: title })}
       style={styles.slide}
     >
-      <NetworkImage testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
+      <Picture testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
         <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
           <LineLimitedText

@@ -1,9 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BundledPicture } from '../../components/bundled_picture';
 import { LineLimitedText } from '../../components/line_limited_text';
-import { NetworkImage } from '../../components/network_image';
+import { Picture } from '../../components/picture';
 import { articleElement } from '../../components/semantics';
 import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
@@ -42,7 +41,7 @@ export const CategoryTile = memo(function CategoryTile({
       onPress={open}
       style={[styles.categoryTile, size]}
     >
-      <BundledPicture source={assetImage(image) ?? null} style={styles.categoryPicture} />
+      <Picture asset={assetImage(image) ?? null} style={styles.categoryPicture} />
       <View style={styles.categoryVeil}>
         <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
           {categoryName}
@@ -90,7 +89,7 @@ export const BlogTile = memo(function BlogTile({
       style={styles.blogTile}
     >
       <View style={styles.blogSurface}>
-        <NetworkImage testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
+        <Picture testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
         {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
         <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
           {title === undefined ? null : (

@@ -1,22 +1,14 @@
-// Web only: the .web twins of the picture components draw through this.
 import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-// The browser's own <img> for every picture on the web. expo-image's web view adds its <img> in an
-// effect and asks for it lazily, so a picture's request starts a frame or more after its box is
-// drawn; a plain element is in the first paint and its request starts with it.
+import { bundledAddress } from '../images';
+import type { PictureProps } from './picture';
+import { loadableAddress } from './web_address';
 
-export type WebPictureProps = {
-  /** What the <img> loads; null draws the box with nothing in it. */
-  src: string | null;
-  style: StyleProp<ViewStyle>;
-  /** Fade in once loaded, unless the picture is already decoded when it is drawn. */
-  fade: boolean;
-  /** For the picture that is the page's largest paint: asked for ahead of everything else. */
-  priority?: 'high';
-  onDisplay?: () => void;
-  testID?: string;
-};
+// Every picture of the app on the web: the browser's own <img>, through the same address gate as
+// on Android and iOS (picture.tsx). expo-image's web view adds its <img> in an effect and asks for
+// it lazily, so a picture's request starts a frame or more after its box is drawn; a plain element
+// is in the first paint and its request starts with it. The browser's cache is the cache.
 
 const fill: CSSProperties = {
   display: 'block',
@@ -29,14 +21,19 @@ const fill: CSSProperties = {
 /**
  * A picture cropped to cover its box. The box (and its rounded clip) is the style's; the picture
  * shows once it has arrived, and a picture that fails leaves the box empty, with no broken-image
- * sign. Pictures here are decorative: `alt=""` keeps them out of what assistive technology reads.
+ * sign. A feed's picture fades in over half a second; the app's own comes with the app and shows
+ * without a fade. Pictures here are decorative: `alt=""` keeps them out of what assistive
+ * technology reads.
  */
-export function WebPicture({ src, style, fade, priority, onDisplay, testID }: WebPictureProps) {
+export function Picture({ url, asset, style, priority, onDisplay, testID }: PictureProps) {
+  const fade = asset === undefined;
+  const src = fade ? loadableAddress(url) : bundledAddress(asset);
   return (
-    <View testID={testID} style={[styles.box, style]}>
+    // The picture's box is laid out like any view's.
+    <View testID={testID} style={[styles.box, style as StyleProp<ViewStyle>]}>
       {src === null ? null : (
         // Keyed by address: a new address starts hidden again instead of showing the old picture.
-        <Picture key={src} src={src} fade={fade} priority={priority} onDisplay={onDisplay} />
+        <LoadingPicture key={src} src={src} fade={fade} priority={priority} onDisplay={onDisplay} />
       )}
     </View>
   );
@@ -45,6 +42,7 @@ export function WebPicture({ src, style, fade, priority, onDisplay, testID }: We
 // When each address began to fade in. A picture drawn again while its first showing still fades
 // (a view swapped for another that draws the same picture) goes on from the same point of the
 // fade, so the swap shows no jump; one drawn after the fade shows at once, as a memory hit.
+// Owned by this module's pictures, for the page's life, as the browser's memory cache is.
 const fadeStarts = new Map<string, number>();
 const fadeMs = 500;
 
@@ -59,12 +57,13 @@ function fadeIn(image: HTMLImageElement, startedAt: number): void {
   });
 }
 
-function Picture({
-  src,
-  fade,
-  priority,
-  onDisplay,
-}: Pick<WebPictureProps, 'fade' | 'priority' | 'onDisplay'> & { src: string }) {
+type LoadingPictureProps = Pick<PictureProps, 'priority' | 'onDisplay'> & {
+  src: string;
+  /** Fade in once loaded, unless the picture is already decoded when it is drawn. */
+  fade: boolean;
+};
+
+function LoadingPicture({ src, fade, priority, onDisplay }: LoadingPictureProps) {
   const [state, setState] = useState<'coming' | 'shown' | 'failed'>('coming');
   // Already in (or failed) when drawn: the markup came from the build, or from the memory cache.
   // A picture in shows at once, or goes on with a fade of it still running.

@@ -2,11 +2,14 @@ import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 import type { BundledImage } from '../images';
-import { isWebAddress, upgradedToHttps } from './web_address';
+import { loadableAddress } from './web_address';
+
+// Prefetching for `Picture` (picture.tsx): kept apart from it so that on the web the entry chunk,
+// which draws the landing page's picture, carries none of it.
 
 /**
  * Starts loading feed pictures that a view about to be drawn will show, into the same caches
- * `NetworkImage` reads, through the same address gate. Settles once the loads have ended.
+ * `Picture` reads, through the same address gate. Settles once the loads have ended.
  *
  * Not on Android: there expo-image's prefetch decodes every picture whole into memory, whatever
  * cache it is told to fill ('disk' too: it loads, not downloads, so that the memory cache has it),
@@ -17,13 +20,13 @@ export async function fetchPicturesAhead(
   urls: readonly (string | null | undefined)[],
 ): Promise<void> {
   if (Platform.OS === 'android') return;
-  const sources = urls.filter((url) => typeof url === 'string' && isWebAddress(url)) as string[];
+  const sources = urls.map(loadableAddress).filter((source) => source !== null);
   if (sources.length === 0) return;
   // A picture that cannot come is the view's to show as empty; nothing here to report.
-  await Image.prefetch(sources.map(upgradedToHttps), 'memory-disk').catch(() => undefined);
+  await Image.prefetch(sources, 'memory-disk').catch(() => undefined);
 }
 
 /** Pictures of the app's own: on Android and iOS they are in the app, with nothing to fetch. */
-export async function fetchBundledPicturesAhead(
+export async function fetchAssetPicturesAhead(
   _sources: readonly (BundledImage | undefined)[],
 ): Promise<void> {}

@@ -1,0 +1,71 @@
+import { Image, type ImageStyle, type ImageTransition } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import type { BundledImage } from '../images';
+import { loadableAddress } from './web_address';
+
+// Every picture of the app on Android and iOS: expo-image, with its memory and disk caches. The
+// web's twin (picture.web.tsx) draws the same props with the browser's own <img>.
+
+// A feed's picture fades in over half a second; one already in memory shows at once.
+const fadeIn: ImageTransition = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' };
+
+/**
+ * Every picture in the app is decoration beside a text that says the same: screen readers skip
+ * it. On the web that is an empty `alt` (the image takes it from the label); on Android and iOS the
+ * picture is no accessibility element.
+ */
+export const decorativePicture = { accessible: false, accessibilityLabel: '' } as const;
+
+/** What a picture shows: a feed's address (outside input), or one of the app's own pictures. */
+export type PictureSource =
+  | {
+      /** The address as the feed gave it; anything but http(s) leaves the box empty. */
+      url: string | undefined;
+      asset?: never;
+    }
+  | { asset: BundledImage | null; url?: never };
+
+export type PictureProps = PictureSource & {
+  style: StyleProp<ImageStyle>;
+  /** Called once a feed's picture is on screen (never for an empty box). */
+  onDisplay?: () => void;
+  /** The page's largest picture: asked for ahead of anything else (on the web). */
+  priority?: 'high';
+  testID?: string;
+};
+
+/**
+ * A picture cropped to cover its box. The box stays empty until the picture arrives and when it
+ * cannot load: there is no placeholder and no error picture. A feed's address goes through the
+ * address gate, so a device path, a content URI or inline data is never handed to the image
+ * loader, and an http picture is asked for over https; the app's own pictures show without a fade.
+ */
+export function Picture({ url, asset, style, onDisplay, testID }: PictureProps) {
+  if (asset !== undefined) {
+    return (
+      <Image
+        testID={testID}
+        {...decorativePicture}
+        source={asset}
+        contentFit="cover"
+        style={style}
+      />
+    );
+  }
+  const source = loadableAddress(url);
+  return (
+    <Image
+      testID={testID}
+      {...decorativePicture}
+      source={source}
+      // Rows are recycled on Android and iOS: a new address must not show the old picture.
+      recyclingKey={source}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={fadeIn}
+      onDisplay={onDisplay}
+      style={style}
+    />
+  );
+}

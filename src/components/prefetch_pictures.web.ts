@@ -1,0 +1,55 @@
+import { bundledAddress, type BundledImage } from '../images';
+import { loadableAddress } from './web_address';
+
+// Prefetching for `Picture` (picture.web.tsx): kept apart from it so that the entry chunk, which
+// draws the landing page's picture, carries none of it. It comes with the stack's chunk.
+
+// Pictures being prefetched, held until they have come so they are not dropped half-loaded. Once
+// in, the browser keeps them for the page: an <img> drawn later with the same address is complete
+// at once, without a second request. Owned by `prefetch` below, which adds and removes each.
+const coming = new Set<HTMLImageElement>();
+
+/**
+ * Prefetches feed pictures that a view about to be drawn will show, through the same address gate
+ * as `Picture`. Settles once each has loaded and been decoded, or failed.
+ */
+export async function fetchPicturesAhead(
+  urls: readonly (string | null | undefined)[],
+): Promise<void> {
+  const addresses = urls.map(loadableAddress).filter((address) => address !== null);
+  await Promise.all(addresses.map(prefetch));
+}
+
+/**
+ * Prefetches pictures of the app's own that a page drawn later will show, so that they are in
+ * when it first draws. Settles once each has loaded and been decoded, or failed.
+ */
+export async function fetchAssetPicturesAhead(
+  sources: readonly (BundledImage | undefined)[],
+): Promise<void> {
+  const addresses = sources.map(bundledAddress).filter((address) => address !== null);
+  await Promise.all(addresses.map(prefetch));
+}
+
+function prefetch(address: string): Promise<void> {
+  const picture = new window.Image();
+  picture.decoding = 'async';
+  coming.add(picture);
+  return new Promise<void>((resolve) => {
+    picture.onload = () => {
+      // Decoded here, off the main thread, the picture is drawn without a decode when it shows.
+      picture
+        .decode()
+        .catch(() => undefined)
+        .then(() => {
+          coming.delete(picture);
+          resolve();
+        });
+    };
+    picture.onerror = () => {
+      coming.delete(picture);
+      resolve();
+    };
+    picture.src = address;
+  });
+}
