@@ -16,12 +16,12 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { requireChromium } from '../tools/chromium';
-import { errorStack, Running, runScript } from '../tools/lifecycle';
-import { projectRoot } from '../tools/web_build';
-import { benchOut } from './expo_export';
-import { report } from './report';
-import { log, type Bench, type Section, type Web } from './section';
+import { requireChromium } from '../tools/support/chromium';
+import { errorStack, Running, runScript } from '../tools/support/lifecycle';
+import { projectRoot } from '../tools/support/project_root';
+import { benchOut } from './lib/expo_export';
+import { report } from './lib/report';
+import { log, type Bench, type Section, type Web } from './lib/section';
 import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
@@ -29,8 +29,8 @@ import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
-import { traceRuns } from './traces';
-import { startWeb } from './web';
+import { traceRuns } from './lib/traces';
+import { startWeb } from './lib/web';
 
 const sections: readonly Section<unknown>[] = [
   pipeline,

@@ -19,7 +19,7 @@ import { scheme } from '../theme';
 // a pointer or a key is down, so a press that spans it is not lost, and keeps the focus where it was.
 //
 // The web export's HTML already holds the landing page as this script draws it, rendered at build
-// time (`tools/prerender_landing.ts`): React takes that markup over (hydrates it) instead of
+// time (`tools/build/prerender_landing.ts`): React takes that markup over (hydrates it) instead of
 // drawing it anew. Expo's root registration reads the switch below; where the page comes without
 // the markup (the development server), it draws as usual.
 

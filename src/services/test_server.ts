@@ -2,7 +2,7 @@
 // and bytes that a test chooses, so charsets, redirects and broken answers can be set up at will.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-import { listenLocal } from '../../tools/local_server';
+import { listenLocal } from '../../tools/servers/local_server';
 
 export type Answer = {
   status?: number;
