@@ -7,7 +7,7 @@
 // writes profiles to bench/out/profiles: the Node pipeline's (`--cpu-prof`) and Chromium
 // performance traces of one start-up and one tap to news, for the Performance panel of DevTools.
 // `--only ID,ID` runs only those sections (their ids below) and prints their part of the report
-// without touching RESULTS.md, for working on one figure.
+// without touching RESULTS.md, for working on one figure. `--help` lists the options and the ids.
 //
 // Each section (bench/sections/) measures one thing and writes its part of the report; a new one
 // goes into `sections` below, where its place is also its number in RESULTS.md.
@@ -50,8 +50,25 @@ const runLimitMs = 30 * 60_000;
 // Everything started here stops here, however the run ends.
 const running = new Running();
 
+const usage = [
+  'npm run bench [-- [--reuse] [--profile] [--only ID,ID]]',
+  '  --reuse    keep the last web export in bench/out (its port and key with it)',
+  '  --profile  also write Node and Chromium profiles to bench/out/profiles',
+  '  --only     run only these sections and print their report; RESULTS.md stays as it is',
+  '',
+  'Sections (bench/README.md says what each measures, against what):',
+];
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(
+      [...usage, ...sections.map((section) => `  ${section.id.padEnd(23)}${section.title}`)].join(
+        '\n',
+      ),
+    );
+    return;
+  }
   const reuse = args.includes('--reuse');
   const profile = args.includes('--profile');
   const onlyAt = args.indexOf('--only');
