@@ -113,7 +113,7 @@ async function main(): Promise<void> {
       command: ['npm run bench', ...(args.length ? ['--', ...args] : [])].join(' '),
       chromium: web?.browser.version() ?? 'not started',
     },
-    chosen,
+    sections,
     figures,
   );
   const text = await format(markdown, {

@@ -47,7 +47,11 @@ const notes = [
   '',
 ];
 
-/** The report, unformatted: `figures` holds each section's results by its id. */
+/**
+ * The report, unformatted: `figures` holds the results of the sections that ran, by id. Headings
+ * and cross-references are numbered over every section, so that a run of a few (`--only`) shows
+ * the numbers RESULTS.md has.
+ */
 export function report(
   info: RunInfo,
   sections: readonly Section<unknown>[],
@@ -80,6 +84,7 @@ export function report(
   );
   lines.push('');
   sections.forEach((section, i) => {
+    if (!figures.has(section.id)) return;
     lines.push(`## ${i + 1}. ${section.title}`, '');
     lines.push(...section.report(figures.get(section.id), context));
   });
