@@ -79,6 +79,12 @@ async function main(): Promise<void> {
       `--only takes section ids: ${sections.map((section) => section.id).join(', ')}`,
     );
   }
+  for (const section of chosen) {
+    const missing = (section.needs ?? []).filter((id) => !chosen.some((one) => one.id === id));
+    if (missing.length) {
+      throw new Error(`${section.id} is judged against ${missing.join(', ')}: add it to --only`);
+    }
+  }
   const started = new Date();
   const chromiumPath = requireChromium('The benchmarks');
   mkdirSync(benchOut, { recursive: true });

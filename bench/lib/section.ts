@@ -49,6 +49,8 @@ export type Section<R> = {
    * CPU-bound); 'browser' sections run once the web exports are built and served.
    */
   stage: 'node' | 'browser';
+  /** Sections whose figures its report reads (its floor): `--only` must name them too. */
+  needs?: readonly string[];
   run(bench: Bench): Promise<R>;
   /** Its part of RESULTS.md below the heading. */
   report(figures: R, context: ReportContext): string[];

@@ -28,6 +28,7 @@ export const longFeeds: Section<LongFeed[]> = {
   id: 'longFeeds',
   title: 'Long feeds (trending)',
   stage: 'browser',
+  needs: ['pipeline'],
 
   async run(bench) {
     const { browser, service, appSite } = bench.web();
