@@ -22,6 +22,8 @@ import { projectRoot } from '../tools/support/project_root';
 import { benchOut } from './lib/expo_export';
 import { report } from './lib/report';
 import { log, type Bench, type Section, type Web } from './lib/section';
+import { traceRuns } from './lib/traces';
+import { startWeb } from './lib/web';
 import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
@@ -29,8 +31,6 @@ import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
-import { traceRuns } from './lib/traces';
-import { startWeb } from './lib/web';
 
 const sections: readonly Section<unknown>[] = [
   pipeline,

@@ -9,8 +9,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { envWithFile } from '../servers/gateway/env_file';
-import { buildWeb } from './web_build';
 import { projectRoot } from '../support/project_root';
+import { buildWeb } from './web_build';
 
 const newsService = 'https://newsapi.org';
 

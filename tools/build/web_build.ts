@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { compressExport } from './compress_export';
 import { projectRoot } from '../support/project_root';
+import { compressExport } from './compress_export';
 import { prerenderLanding } from './prerender_landing';
 
 const defaultTrendingDomain = 'techcrunch.com';

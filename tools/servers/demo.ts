@@ -3,11 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { buildWeb, type WebBuild } from '../build/web_build';
+import { projectRoot } from '../support/project_root';
 import { portArgument } from './local_server';
 import { startNewsService, type NewsService } from './news_service/server';
 import { startStaticServer, type StaticServer } from './static_server';
-import { buildWeb, type WebBuild } from '../build/web_build';
-import { projectRoot } from '../support/project_root';
 
 const outputDir = 'dist-demo';
 
