@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { projectRoot } from '../tools/web_build';
+import { projectRoot } from '../tools/support/project_root';
 
 type Edit = { file: string; from?: string; to?: string; drop?: true };
 type Piece = { name: string; what: string; edits: Edit[] };
@@ -18,7 +18,11 @@ const pieces: Piece[] = [
     name: 'welcome-html',
     what: 'the welcome page rendered into index.html at build time',
     edits: [
-      { file: 'tools/web_build.ts', from: 'prerenderLanding(folder)', to: 'Promise.resolve()' },
+      {
+        file: 'tools/build/web_build.ts',
+        from: 'prerenderLanding(folder)',
+        to: 'Promise.resolve()',
+      },
     ],
   },
   {

@@ -7,7 +7,7 @@
 // writes profiles to bench/out/profiles: the Node pipeline's (`--cpu-prof`) and Chromium
 // performance traces of one start-up and one tap to news, for the Performance panel of DevTools.
 // `--only ID,ID` runs only those sections (their ids below) and prints their part of the report
-// without touching RESULTS.md, for working on one figure.
+// without touching RESULTS.md, for working on one figure. `--help` lists the options and the ids.
 //
 // Each section (bench/sections/) measures one thing and writes its part of the report; a new one
 // goes into `sections` below, where its place is also its number in RESULTS.md.
@@ -16,12 +16,14 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { requireChromium } from '../tools/chromium';
-import { errorStack, Running, runScript } from '../tools/lifecycle';
-import { projectRoot } from '../tools/web_build';
-import { benchOut } from './expo_export';
-import { report } from './report';
-import { log, type Bench, type Section, type Web } from './section';
+import { requireChromium } from '../tools/support/chromium';
+import { errorStack, Running, runScript } from '../tools/support/lifecycle';
+import { projectRoot } from '../tools/support/project_root';
+import { benchOut } from './lib/expo_export';
+import { report } from './lib/report';
+import { log, type Bench, type Section, type Web } from './lib/section';
+import { traceRuns } from './lib/traces';
+import { startWeb } from './lib/web';
 import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
@@ -29,8 +31,6 @@ import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
-import { traceRuns } from './traces';
-import { startWeb } from './web';
 
 const sections: readonly Section<unknown>[] = [
   pipeline,
@@ -50,8 +50,25 @@ const runLimitMs = 30 * 60_000;
 // Everything started here stops here, however the run ends.
 const running = new Running();
 
+const usage = [
+  'npm run bench [-- [--reuse] [--profile] [--only ID,ID]]',
+  '  --reuse    keep the last web export in bench/out (its port and key with it)',
+  '  --profile  also write Node and Chromium profiles to bench/out/profiles',
+  '  --only     run only these sections and print their report; RESULTS.md stays as it is',
+  '',
+  'Sections (bench/README.md says what each measures, against what):',
+];
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(
+      [...usage, ...sections.map((section) => `  ${section.id.padEnd(23)}${section.title}`)].join(
+        '\n',
+      ),
+    );
+    return;
+  }
   const reuse = args.includes('--reuse');
   const profile = args.includes('--profile');
   const onlyAt = args.indexOf('--only');
@@ -61,6 +78,12 @@ async function main(): Promise<void> {
     throw new Error(
       `--only takes section ids: ${sections.map((section) => section.id).join(', ')}`,
     );
+  }
+  for (const section of chosen) {
+    const missing = (section.needs ?? []).filter((id) => !chosen.some((one) => one.id === id));
+    if (missing.length) {
+      throw new Error(`${section.id} is judged against ${missing.join(', ')}: add it to --only`);
+    }
   }
   const started = new Date();
   const chromiumPath = requireChromium('The benchmarks');
@@ -96,7 +119,7 @@ async function main(): Promise<void> {
       command: ['npm run bench', ...(args.length ? ['--', ...args] : [])].join(' '),
       chromium: web?.browser.version() ?? 'not started',
     },
-    chosen,
+    sections,
     figures,
   );
   const text = await format(markdown, {

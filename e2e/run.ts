@@ -11,11 +11,12 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromiumMissing, findChromium } from '../tools/chromium';
-import { runScript, type Script } from '../tools/lifecycle';
-import { startNewsService, type NewsService } from '../tools/news_service/server';
-import { startStaticServer, type StaticServer } from '../tools/static_server';
-import { buildWeb, projectRoot, type WebBuild } from '../tools/web_build';
+import { chromiumMissing, findChromium } from '../tools/support/chromium';
+import { runScript, type Script } from '../tools/support/lifecycle';
+import { startNewsService, type NewsService } from '../tools/servers/news_service/server';
+import { startStaticServer, type StaticServer } from '../tools/servers/static_server';
+import { buildWeb, type WebBuild } from '../tools/build/web_build';
+import { projectRoot } from '../tools/support/project_root';
 
 const outputDir = 'dist-e2e';
 const lastBuild = path.join(projectRoot, outputDir, '.last-build.json');

@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
-import { launchChromium } from '../tools/chromium';
-import { usableArticles } from '../tools/news_service/fixtures';
-import type { Behaviour, ControlFeed, LoggedRequest } from '../tools/news_service/server';
+import { launchChromium } from '../tools/support/chromium';
+import { usableArticles } from '../tools/servers/news_service/fixtures';
+import type { Behaviour, ControlFeed, LoggedRequest } from '../tools/servers/news_service/server';
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser cases with npm run test:e2e`);

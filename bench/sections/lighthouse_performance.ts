@@ -1,9 +1,9 @@
 // Lighthouse's performance score of the landing page (mobile defaults, offline), the app's export
 // against the blank Expo export, both served with their gzip files, runs interleaved.
-import { startLighthouse, type LighthouseScores } from '../lighthouse';
-import { Lines, log, ms, ratio, type Section } from '../section';
-import { median } from '../stats';
-import { judge, targets } from '../targets';
+import { startLighthouse, type LighthouseScores } from '../lib/lighthouse';
+import { Lines, log, ms, ratio, type Section } from '../lib/section';
+import { median } from '../lib/stats';
+import { judge, targets } from '../lib/targets';
 
 // One build's score ranges over ten points or more on a machine shared with other work, mostly
 // through total blocking time: five runs a side give a median that two slow runs cannot move.

@@ -1,11 +1,11 @@
 // Long trending feeds: tap to Showing, tiles mounted while scrolling far down and the heap, per
 // size; their growth is judged against the feed pipeline's for the same sizes.
-import { benchBody } from '../articles';
-import { phone, settle } from '../browser';
-import { medianRun, tapToNews, type NewsRun } from '../news_runs';
-import { count, kb, Lines, log, ms, ratio, type Section } from '../section';
-import { median } from '../stats';
-import { judge, targets } from '../targets';
+import { benchBody } from '../lib/articles';
+import { phone, settle } from '../lib/browser';
+import { medianRun, tapToNews, type NewsRun } from '../lib/news_runs';
+import { count, kb, Lines, log, ms, ratio, type Section } from '../lib/section';
+import { median } from '../lib/stats';
+import { judge, targets } from '../lib/targets';
 import { pipelineAt, type PipelineFigure } from './pipeline';
 
 const sizes = [20, 1000, 10_000] as const;
@@ -28,6 +28,7 @@ export const longFeeds: Section<LongFeed[]> = {
   id: 'longFeeds',
   title: 'Long feeds (trending)',
   stage: 'browser',
+  needs: ['pipeline'],
 
   async run(bench) {
     const { browser, service, appSite } = bench.web();

@@ -1,10 +1,10 @@
 // Sections that measure and judge their figures themselves, in modules that also run alone
-// (`npx tsx bench/gateway.ts`, `bench/soak.ts`, `bench/lighthouse_a11y.ts`).
-import { requireChromium } from '../../tools/chromium';
-import { benchGateway } from '../gateway';
-import { benchLighthouseA11y } from '../lighthouse_a11y';
-import { figureTable, log, type Figure, type Section } from '../section';
-import { benchSoak } from '../soak';
+// (`npx tsx bench/measures/gateway.ts`, `bench/measures/soak.ts`, `bench/measures/lighthouse_a11y.ts`).
+import { requireChromium } from '../../tools/support/chromium';
+import { benchGateway } from '../measures/gateway';
+import { benchLighthouseA11y } from '../measures/lighthouse_a11y';
+import { figureTable, log, type Figure, type Section } from '../lib/section';
+import { benchSoak } from '../measures/soak';
 
 export const gateway: Section<Figure[]> = {
   id: 'gateway',

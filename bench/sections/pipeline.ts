@@ -1,10 +1,10 @@
-// Node: `News.getNews()` end to end against its floor, in a child process (`bench/feed_pipeline.ts`).
+// Node: `News.getNews()` end to end against its floor, in a child process (`bench/measures/feed_pipeline.ts`).
 import path from 'node:path';
 
-import { runChild } from '../child';
-import { profiles } from '../traces';
-import { count, kb, Lines, log, ms, ratio, type Section } from '../section';
-import { judge, targets } from '../targets';
+import { runChild } from '../lib/child';
+import { profiles } from '../lib/traces';
+import { count, kb, Lines, log, ms, ratio, type Section } from '../lib/section';
+import { judge, targets } from '../lib/targets';
 
 /** The sizes the ratio target applies to; the others are there for the long-feed section. */
 const judgedSizes = [100, 10_000];
@@ -35,7 +35,7 @@ export const pipeline: Section<PipelineFigure[]> = {
         ...(bench.profile ? ['--cpu-prof', '--cpu-prof-dir', profiles] : []),
         '--import',
         'tsx',
-        path.join(__dirname, '..', 'feed_pipeline.ts'),
+        path.join(__dirname, '..', 'measures', 'feed_pipeline.ts'),
       ],
       process.env,
       180_000,

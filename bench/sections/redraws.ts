@@ -1,12 +1,12 @@
 // Renders per automatic carousel page change, counted in the test renderer by
-// `bench/redraws.bench.tsx` under Jest.
+// `bench/measures/redraws.bench.tsx` under Jest.
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { runChild } from '../child';
-import { benchOut } from '../expo_export';
-import { Lines, log, type Section } from '../section';
-import { judge, targets } from '../targets';
+import { runChild } from '../lib/child';
+import { benchOut } from '../lib/expo_export';
+import { Lines, log, type Section } from '../lib/section';
+import { judge, targets } from '../lib/targets';
 
 export type Redraws = {
   pageChanges: number;

@@ -4,11 +4,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { openTab, type Resource } from '../browser';
-import { jsFiles, shownName, webScripts, type BundleSize } from '../bundles';
-import { kb, Lines, log, ms, ratio, type Section } from '../section';
-import { median } from '../stats';
-import { judge, targets, verdict } from '../targets';
+import { openTab, type Resource } from '../lib/browser';
+import { jsFiles, shownName, webScripts, type BundleSize } from '../lib/bundles';
+import { kb, Lines, log, ms, ratio, type Section } from '../lib/section';
+import { median } from '../lib/stats';
+import { judge, targets, verdict } from '../lib/targets';
 
 const runs = 15;
 

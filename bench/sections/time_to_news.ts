@@ -1,9 +1,9 @@
 // Time to news: the tap on "Get Started" to the first trending tile and to the whole first screen,
 // against a plain page that fetches the same answers and draws the same first screen.
-import { median } from '../stats';
-import { medianRun, tapToKeptNews, tapToNews, type NewsRun } from '../news_runs';
-import { Lines, log, ms, ratio, type Section } from '../section';
-import { judge, targets } from '../targets';
+import { median } from '../lib/stats';
+import { medianRun, tapToKeptNews, tapToNews, type NewsRun } from '../lib/news_runs';
+import { Lines, log, ms, ratio, type Section } from '../lib/section';
+import { judge, targets } from '../lib/targets';
 
 const runs = 15;
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
 import { getCategories } from '../../src/services/data';
-import { articleUrl, pictureUrl } from '../../tools/news_service/fixtures';
+import { articleUrl, pictureUrl } from '../../tools/servers/news_service/fixtures';
 import {
   backButton,
   byTestId,

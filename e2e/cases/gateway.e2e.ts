@@ -13,11 +13,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGateway, type Gateway } from '../../tools/gateway/gateway';
-import { readGatewaySettings } from '../../tools/gateway/settings';
-import { cacheFolder, freePort, newKey, sleep } from '../../tools/gateway/test_support';
-import { startNewsService, type NewsService } from '../../tools/news_service/server';
-import { projectRoot } from '../../tools/web_build';
+import { startGateway, type Gateway } from '../../tools/servers/gateway/gateway';
+import { readGatewaySettings } from '../../tools/servers/gateway/settings';
+import { cacheFolder, freePort, newKey, sleep } from '../../tools/servers/gateway/test_support';
+import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';
+import { projectRoot } from '../../tools/support/project_root';
 import {
   backButton,
   byTestId,

@@ -6,7 +6,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { articleUrl, pictureUrl } from '../../tools/news_service/fixtures';
+import { articleUrl, pictureUrl } from '../../tools/servers/news_service/fixtures';
 import {
   backButton,
   box,

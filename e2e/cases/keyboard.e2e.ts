@@ -6,7 +6,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { usableArticles } from '../../tools/news_service/fixtures';
+import { usableArticles } from '../../tools/servers/news_service/fixtures';
 import {
   authorSite,
   box,

@@ -25,7 +25,7 @@ import { scheme } from '../theme';
 // trending news is in; last, the handoff below puts the stack on screen.
 //
 // The web export's HTML is prerendered with the landing page as this chunk draws it
-// (`tools/prerender_landing.ts`): React hydrates that markup instead of drawing it anew. Expo's
+// (`tools/build/prerender_landing.ts`): React hydrates that markup instead of drawing it anew. Expo's
 // root registration reads the switch below; where the page comes without the markup (the
 // development server), it renders as usual.
 

@@ -1,7 +1,7 @@
 import { byAddressAttribute } from './early_press';
 
 // Web only: the page's few rules that are not any one view's style. They are in the HTML's head
-// (tools/prerender_landing.ts), so that they hold from the first paint, and the entry chunk adds
+// (tools/build/prerender_landing.ts), so that they hold from the first paint, and the entry chunk adds
 // them where the page came without them (the development server).
 
 /** Windows up to this wide are laid out as the page; a wider one keeps a column of the next. */

@@ -7,7 +7,7 @@ import {
   startNewsService,
   type Behaviour,
   type NewsService,
-} from '../../tools/news_service/server';
+} from '../../tools/servers/news_service/server';
 import {
   article,
   failedLoad,

@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startNewsService, type NewsService } from '../../tools/news_service/server';
+import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';
 import { breakingFeedPath } from './feed_requests';
 import {
   failedLoad,

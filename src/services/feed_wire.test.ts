@@ -15,8 +15,8 @@ import {
   startNewsService,
   type Behaviour,
   type NewsService,
-} from '../../tools/news_service/server';
-import { listenLocal } from '../../tools/local_server';
+} from '../../tools/servers/news_service/server';
+import { listenLocal } from '../../tools/servers/local_server';
 import { breakingFeedPath } from './feed_requests';
 import {
   closedPort,

@@ -4,7 +4,7 @@
 // every failure must pass.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-import { listenLocal } from '../../tools/local_server';
+import { listenLocal } from '../../tools/servers/local_server';
 
 export type Answer = {
   status?: number;

@@ -122,7 +122,7 @@ describe('what the fetch is asked for', () => {
     // The URL loading system stores an answer by the response's headers and the session's cache;
     // the request's headers are not among its rules. So the app's build gives Expo's fetch its
     // session (plugins/with_ios_network.js; the generated project is checked by
-    // tools/check_android_build.ts).
+    // tools/checks/check_android_build.ts).
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { withUncachedFeedSession } = require('../../plugins/with_ios_network.js') as {
       withUncachedFeedSession: (swift: string) => string;

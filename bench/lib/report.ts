@@ -1,0 +1,93 @@
+// RESULTS.md: the run's particulars, each section under its numbered heading, then what the
+// profiles showed about the misses.
+import os from 'node:os';
+
+import type { ReportContext, Section } from './section';
+
+export type RunInfo = { started: Date; command: string; chromium: string };
+
+// What the profiles (`npm run bench -- --profile`, and the export's source maps) showed about the
+// misses; the figures above are the run's own.
+const notes = [
+  '## Where the time goes',
+  '',
+  "- **Web start-up.** The welcome page is in the export's HTML: the build runs the first script " +
+    'once in a DOM emulation and writes what it drew into `index.html`, so "Get Started" is laid ' +
+    'out as soon as the HTML is parsed, before any script has come, and the HTML asks for the ' +
+    "picture at high priority. The first script, the blank export's plus the welcome page (the " +
+    "app's settings, theme table and picture index, react-native-web's Pressable and the shell " +
+    'that hands over to the stack), then takes that markup over; "live" is when it does, and a ' +
+    'press before it is kept by a few lines inlined in the page. What "live" holds over the ' +
+    "floor is that script's extra code and the welcome page's render (a picture, five texts, two " +
+    "tap targets) against the floor's one line. The page stack (@react-navigation, safe areas), " +
+    'every page and the reader come in the script fetched after the first paint, run a library to ' +
+    "a task; the carousel, animations and gestures in a third, fetched once the home page's " +
+    'first screen is in.',
+  '- **Lighthouse.** First paint matches the floor. The largest paint is the welcome picture ' +
+    "(26 KB) against the floor's line of text, and the speed index follows it: the picture's frame " +
+    "waits for the first script's task, although the HTML asks for the picture first. The first " +
+    "script's take-over of the welcome page (hydration) runs as a transition, in slices that " +
+    "yield to the browser, and the stack's script runs a library or a page to a task, so the " +
+    "total blocking time stays near the floor's; in one long task, the take-over alone was about " +
+    "250 ms under Lighthouse's slowed-down processor.",
+  '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
+    "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
+    'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
+    'headers, still dots and a plain first frame of the carousel). Before the tap, while the ' +
+    "welcome page shows, the browser has looked up the pages' font faces and fetched the strip's " +
+    'pictures, so that render does not wait for the font look-ups (13 of its 15 ms of layout in ' +
+    'a trace). What is left is that render on the main ' +
+    "thread, the stack's push included, after which the feed pictures take a frame or two to be " +
+    'shown and decoded. The carousel itself waits until the first ' +
+    "screen's pictures are in. Closer to the floor would need fewer views per tile, slide and " +
+    'strip entry, or HTML rendered at build time.',
+  '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
+    'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
+    'before that layout, so neither figure includes it.',
+  '',
+];
+
+/**
+ * The report, unformatted: `figures` holds the results of the sections that ran, by id. Headings
+ * and cross-references are numbered over every section, so that a run of a few (`--only`) shows
+ * the numbers RESULTS.md has.
+ */
+export function report(
+  info: RunInfo,
+  sections: readonly Section<unknown>[],
+  figures: ReadonlyMap<string, unknown>,
+): string {
+  const context: ReportContext = {
+    number(id) {
+      const at = sections.findIndex((section) => section.id === id);
+      if (at < 0) throw new Error(`no benchmark section "${id}"`);
+      return at + 1;
+    },
+    figures<R>(id: string) {
+      if (!figures.has(id)) throw new Error(`no figures of the benchmark section "${id}"`);
+      return figures.get(id) as R;
+    },
+  };
+  const lines: string[] = [];
+  lines.push('# Benchmark results', '');
+  lines.push(`- Date: ${info.started.toISOString()}`);
+  lines.push(`- Command: \`${info.command}\``);
+  lines.push(
+    `- Machine: ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}), ${os.platform()} ${os.arch()}`,
+  );
+  lines.push(
+    `- Node ${process.version}, Chromium ${info.chromium} (headless, cache disabled, 412 × 915)`,
+  );
+  lines.push(
+    '- Every figure is a median of several runs, taken on a machine shared with other work: the ' +
+      'ratios against a floor measured in the same run are what to compare, not the absolute times.',
+  );
+  lines.push('');
+  sections.forEach((section, i) => {
+    if (!figures.has(section.id)) return;
+    lines.push(`## ${i + 1}. ${section.title}`, '');
+    lines.push(...section.report(figures.get(section.id), context));
+  });
+  lines.push(...notes);
+  return lines.join('\n');
+}

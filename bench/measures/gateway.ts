@@ -1,0 +1,427 @@
+// The gateway's benchmark: how fast nginx hands out a cached feed through the gateway's
+// configuration, to readers that take gzip and to readers that do not, against nginx serving the
+// same bytes from a static `.gz` and a plain file (the floors); how many requests reach the news
+// service per 1,000 readers' requests; and how many reach a service in trouble (answering 500 or
+// 429, hanging, breaking off) while 48 readers ask for one form for 5 s. All measured in the same
+// run against the sample service on 127.0.0.1.
+//
+//   npx tsx bench/measures/gateway.ts   prints the figures
+//   benchGateway()                      the same figures for `npm run bench`:
+//     { label, value, unit, target, pass }[]  (value a number; target a text such as "≥ 0.80")
+//
+// Load comes from Debian's `wrk` when it is installed (`apt-get install -y wrk`), else from a
+// small Node loop of keep-alive requests (or with BENCH_CLIENT=node); either way bounded in time,
+// on loopback only. The figure's label says which. Nothing here fails because a figure misses: `pass` says so.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { startGateway, type Gateway } from '../../tools/servers/gateway/gateway';
+import {
+  runsAsRoot,
+  startNginx,
+  waitUntilAnswering,
+  workerUser,
+  type NginxRun,
+} from '../../tools/servers/gateway/nginx';
+import { readGatewaySettings } from '../../tools/servers/gateway/settings';
+import { cacheFolder, freePort, newKey } from '../../tools/servers/gateway/test_support';
+import {
+  startNewsService,
+  type Behaviour,
+  type NewsService,
+} from '../../tools/servers/news_service/server';
+import { median } from '../lib/stats';
+
+export type GatewayFigure = {
+  label: string;
+  value: number;
+  unit: string;
+  target: string;
+  pass: boolean;
+};
+
+const workers = 2;
+const connections = 32;
+const seconds = 4;
+const rounds = 3;
+const runLimitMs = 5 * 60_000;
+
+type Load = { requests: number; perSecond: number; failures: number };
+
+function wrkPath(): string | undefined {
+  const found = spawnSync('sh', ['-c', 'command -v wrk'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : undefined;
+}
+
+type Headers = Record<string, string>;
+
+function withWrk(wrk: string, url: string, headers: Headers): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const headerArgs = Object.entries(headers).flatMap(([name, value]) => [
+      '-H',
+      `${name}: ${value}`,
+    ]);
+    const child = spawn(wrk, ['-t2', `-c${connections}`, `-d${seconds}s`, ...headerArgs, url], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const limit = setTimeout(() => child.kill('SIGKILL'), (seconds + 10) * 1000);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(limit);
+      const requests = /(\d+) requests in/.exec(out)?.[1];
+      const perSecond = /Requests\/sec:\s+([\d.]+)/.exec(out)?.[1];
+      if (code !== 0 || !requests || !perSecond) return reject(new Error(`wrk failed:\n${out}`));
+      const failures =
+        Number(/Non-2xx or 3xx responses: (\d+)/.exec(out)?.[1] ?? 0) +
+        Number(
+          /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/
+            .exec(out)
+            ?.slice(1)
+            .reduce((a, b) => a + Number(b), 0) ?? 0,
+        );
+      resolve({ requests: Number(requests), perSecond: Number(perSecond), failures });
+    });
+  });
+}
+
+/** `connections` loops of keep-alive GETs for `seconds`: the fallback when wrk is missing. */
+async function withNode(url: string, headers: Headers): Promise<Load> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const end = Date.now() + seconds * 1000;
+  let requests = 0;
+  let failures = 0;
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const req = http.get(url, { agent, headers }, (res) => {
+        if (res.statusCode !== 200) failures++;
+        res.resume();
+        res.on('end', () => resolve());
+      });
+      req.on('error', () => {
+        failures++;
+        resolve();
+      });
+    });
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < end) {
+        await one();
+        requests++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { requests, perSecond: requests / ((Date.now() - started) / 1000), failures };
+}
+
+/**
+ * nginx doing the least it can for the same bytes: one file and its `.gz` twin (`gzip_static`),
+ * no logs, the same workers.
+ */
+function startFloor(port: number, body: Buffer, zipped: Buffer): NginxRun {
+  const user = runsAsRoot ? workerUser() : undefined;
+  return startNginx({
+    workersAsOthers: user !== undefined,
+    secrets: [],
+    files: (prefix) => ({
+      'nginx.conf': [
+        user ? `user ${user.user} ${user.group};` : '',
+        `worker_processes ${workers};`,
+        `pid "${prefix}/nginx.pid";`,
+        `error_log "${prefix}/logs/error.log" warn;`,
+        'events { worker_connections 4096; }',
+        'http {',
+        '  access_log off;',
+        '  sendfile on;',
+        '  tcp_nopush on;',
+        '  keepalive_timeout 30s;',
+        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+          (kind) => `  ${kind}_temp_path "${prefix}/temp/${kind}";`,
+        ),
+        `  server { listen 127.0.0.1:${port}; root "${prefix}/www";`,
+        '    location = /feed.json { default_type "application/json; charset=utf-8";',
+        '      gzip_static on; gzip_vary on; } }',
+        '}',
+      ].join('\n'),
+    }),
+    prepare: (prefix) => {
+      mkdirSync(path.join(prefix, 'www'), { mode: 0o755 });
+      writeFileSync(path.join(prefix, 'www', 'feed.json'), body, { mode: 0o644 });
+      writeFileSync(path.join(prefix, 'www', 'feed.json.gz'), zipped, { mode: 0o644 });
+    },
+  });
+}
+
+/** One GET, the body as it came over the wire (compressed or not). */
+function get(url: string, headers: Headers = {}): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+const gzipReader: Headers = { 'Accept-Encoding': 'gzip' };
+const plainReader: Headers = {};
+
+let stopAll: () => Promise<void> = async () => undefined;
+
+type Started = { service: NewsService; gateway: Gateway; clientKey: string };
+
+/** The sample service and a gateway in front of it; `env` adds or overrides settings. */
+async function startPair(env: Record<string, string>, track: (stop: () => Promise<void>) => void) {
+  const serviceKey = newKey();
+  const clientKey = newKey();
+  const service = await startNewsService({ key: serviceKey });
+  track(() => service.close());
+  const cacheDir = cacheFolder();
+  track(async () => rmSync(path.dirname(cacheDir), { recursive: true, force: true }));
+  const gateway = await startGateway(
+    readGatewaySettings({
+      GATEWAY_LISTEN: `127.0.0.1:${await freePort()}`,
+      GATEWAY_UPSTREAM: service.origin,
+      GATEWAY_SERVICE_KEY: serviceKey,
+      GATEWAY_CLIENT_KEYS: clientKey,
+      GATEWAY_WORKERS: String(workers),
+      GATEWAY_CACHE_DIR: cacheDir,
+      // One address sends everything here: the per-address limit would measure itself.
+      GATEWAY_RATE: '10000000',
+      GATEWAY_BURST: '10000000',
+      ...env,
+    }),
+  );
+  track(() => gateway.stop());
+  return { service, gateway, clientKey } satisfies Started;
+}
+
+/**
+ * `readers` keep-alive loops of GETs for `ms`, as browsers and phones send them (gzip); how many
+ * got a good answer, how many not.
+ */
+async function readersFor(url: string, readers: number, ms: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: readers });
+  const end = Date.now() + ms;
+  let good = 0;
+  let bad = 0;
+  await Promise.all(
+    Array.from({ length: readers }, async () => {
+      while (Date.now() < end) {
+        const ok = await new Promise<boolean>((resolve) => {
+          const req = http.get(url, { agent, timeout: ms, headers: gzipReader }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode === 200));
+            res.on('error', () => resolve(false));
+          });
+          req.on('timeout', () => req.destroy());
+          req.on('error', () => resolve(false));
+        });
+        if (ok) good++;
+        else bad++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { good, bad };
+}
+
+const outageReaders = 48;
+const outageMs = 5000;
+const outageCacheSeconds = 2;
+const outages: [string, Behaviour][] = [
+  ['answers 500', { kind: 'statusError', httpStatus: 500 }],
+  ['answers 429', { kind: 'statusError', httpStatus: 429, code: 'rateLimited' }],
+  ['hangs', { kind: 'hang' }],
+  ['breaks off mid-answer', { kind: 'resetMidBody' }],
+];
+
+/**
+ * Requests that reach a failing service for one form while 48 readers ask for it for 5 s, behind
+ * a cache of 2 s that holds a good answer (past its time when the failure starts).
+ */
+async function outageFigures(
+  log: (line: string) => void,
+  track: (stop: () => Promise<void>) => void,
+) {
+  const figures: GatewayFigure[] = [];
+  for (const [how, behaviour] of outages) {
+    const { service, gateway, clientKey } = await startPair(
+      {
+        GATEWAY_CACHE_SECONDS: String(outageCacheSeconds),
+        GATEWAY_CONNECT_SECONDS: '1',
+        GATEWAY_ANSWER_SECONDS: '1',
+      },
+      track,
+    );
+    const url = `${gateway.localOrigin}/v2/top-headlines?sources=techcrunch&apiKey=${clientKey}`;
+    const warm = await get(url);
+    if (warm.status !== 200) throw new Error(`the gateway answered ${warm.status}`);
+    await new Promise((resolve) => setTimeout(resolve, (outageCacheSeconds + 1) * 1000 + 200));
+    const before = service.requests.length;
+    service.setBehaviour('breaking', behaviour);
+    const { good, bad } = await readersFor(url, outageReaders, outageMs);
+    const sent = service.requests.length - before;
+    log(`  a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`);
+    figures.push({
+      label: `Requests to a service that ${how}, ${outageReaders} readers of one form for 5 s (${good.toLocaleString('en-US')} answered from the cache, ${bad} not)`,
+      value: sent,
+      unit: '',
+      target: '≤ 2',
+      pass: sent <= 2,
+    });
+  }
+  return figures;
+}
+
+export async function benchGateway(
+  log: (line: string) => void = () => undefined,
+): Promise<GatewayFigure[]> {
+  const stops: (() => Promise<void>)[] = [];
+  const track = (stop: () => Promise<void>) => stops.push(stop);
+  stopAll = async () => {
+    while (stops.length) await stops.pop()!().catch(() => undefined);
+  };
+  try {
+    const { service, gateway, clientKey } = await startPair({}, track);
+    const feedUrl = `${gateway.localOrigin}/v2/everything?domains=techcrunch.com&apiKey=${clientKey}`;
+    const warm = await get(feedUrl, gzipReader);
+    if (warm.status !== 200) throw new Error(`the gateway answered ${warm.status}`);
+    const plain = gunzipSync(warm.body);
+
+    const floorPort = await freePort();
+    const floor = startFloor(floorPort, plain, warm.body);
+    track(() => floor.stop());
+    const floorOrigin = `http://127.0.0.1:${floorPort}`;
+    await waitUntilAnswering(floorOrigin, floor.exited);
+    const floorUrl = `${floorOrigin}/feed.json`;
+    for (const [reader, bytes] of [
+      [gzipReader, warm.body],
+      [plainReader, plain],
+    ] as const) {
+      const [viaFloor, viaGateway] = await Promise.all([
+        get(floorUrl, reader),
+        get(feedUrl, reader),
+      ]);
+      if (!viaFloor.body.equals(bytes) || !viaGateway.body.equals(bytes)) {
+        throw new Error('the floor and the gateway do not serve the same bytes');
+      }
+    }
+
+    const wrk = process.env.BENCH_CLIENT === 'node' ? undefined : wrkPath();
+    const client = wrk ? 'wrk' : 'Node loop';
+    const load = (url: string, headers: Headers) =>
+      wrk ? withWrk(wrk, url, headers) : withNode(url, headers);
+    log(`gateway: ${rounds} rounds of ${seconds} s each, ${connections} connections, ${client}`);
+
+    const upstreamBefore = service.requests.length;
+    let clientRequests = 1;
+    const figures: GatewayFigure[] = [];
+    for (const [kind, reader] of [
+      ['gzip', gzipReader],
+      ['plain', plainReader],
+    ] as const) {
+      const gatewayRates: number[] = [];
+      const floorRates: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const viaFloor = await load(floorUrl, reader);
+        const viaGateway = await load(feedUrl, reader);
+        if (viaFloor.failures || viaGateway.failures) {
+          throw new Error(
+            `failed requests: floor ${viaFloor.failures}, gateway ${viaGateway.failures}`,
+          );
+        }
+        floorRates.push(viaFloor.perSecond);
+        gatewayRates.push(viaGateway.perSecond);
+        clientRequests += viaGateway.requests;
+        log(
+          `  ${kind} round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
+        );
+      }
+      const gatewayRate = median(gatewayRates);
+      const floorRate = median(floorRates);
+      const ratio = gatewayRate / floorRate;
+      const what = kind === 'gzip' ? 'gzip readers' : 'readers without gzip';
+      const file = kind === 'gzip' ? 'the static .gz' : 'the static file';
+      figures.push(
+        {
+          label: `Cached feed through the gateway, ${what} (${client})`,
+          value: gatewayRate,
+          unit: 'requests/s',
+          target: '—',
+          pass: true,
+        },
+        {
+          label: `Same bytes from ${file} (floor, ${client})`,
+          value: floorRate,
+          unit: 'requests/s',
+          target: '—',
+          pass: true,
+        },
+        {
+          label: `Gateway ÷ floor, ${what}`,
+          value: ratio,
+          unit: '',
+          target: '≥ 0.80',
+          pass: ratio >= 0.8,
+        },
+      );
+    }
+    // The warm-up's miss counts too: it is what the cached answers came from.
+    const upstreamRequests = service.requests.length - upstreamBefore + 1;
+    const perThousand = (1000 * upstreamRequests) / clientRequests;
+    figures.push({
+      label: `Upstream requests per 1,000 client requests (${upstreamRequests} for ${clientRequests.toLocaleString('en-US')})`,
+      value: perThousand,
+      unit: '',
+      target: '≤ 1',
+      pass: perThousand <= 1,
+    });
+    await stopAll();
+
+    log('gateway: a service in trouble');
+    figures.push(...(await outageFigures(log, track)));
+    return figures;
+  } finally {
+    await stopAll();
+  }
+}
+
+function format(figure: GatewayFigure): string {
+  const value =
+    figure.unit === 'requests/s'
+      ? figure.value.toFixed(0)
+      : figure.value.toFixed(figure.value < 1 ? 4 : 2);
+  const verdict = figure.target === '—' ? '' : figure.pass ? 'PASS' : 'MISS';
+  return `| ${figure.label} | ${value}${figure.unit ? ` ${figure.unit}` : ''} | ${figure.target} | ${verdict} |`;
+}
+
+if (require.main === module) {
+  const limit = setTimeout(() => {
+    console.error(`The gateway benchmark took longer than ${runLimitMs / 60_000} minutes.`);
+    void stopAll().finally(() => process.exit(1));
+  }, runLimitMs);
+  process.on('SIGINT', () => void stopAll().finally(() => process.exit(130)));
+  process.on('SIGTERM', () => void stopAll().finally(() => process.exit(143)));
+  benchGateway((line) => console.log(`[bench] ${line}`))
+    .then((figures) => {
+      clearTimeout(limit);
+      console.log('\n| Figure | Measured | Target | Result |\n| --- | --- | --- | --- |');
+      for (const figure of figures) console.log(format(figure));
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(1);
+    });
+}

@@ -1,0 +1,157 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { JSDOM } from 'jsdom';
+
+import { earlyPressScript } from '../../src/platform/early_press';
+import { pageStyleId, pageStyleText } from '../../src/platform/page_style';
+import { prerenderLanding } from './prerender_landing';
+
+// An export as Expo writes it: the page, and a first script that adds a rule to react-native-web's
+// sheet and draws into the root in a later task, as React does.
+const page = `<!DOCTYPE html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <title>Fixture</title>
+    <style id="expo-reset">#root { display: flex; }</style>
+  </head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/main-1.js" defer></script>
+</body>
+</html>`;
+
+const drawing = `
+  const sheet = document.createElement('style');
+  sheet.id = 'react-native-stylesheet';
+  document.head.insertBefore(sheet, document.head.firstChild);
+  sheet.sheet.insertRule('.r-1{height:50dvh}', 0);
+  sheet.sheet.insertRule('.r-2::after{content:"</style><script>alert(1)</script>"}', 1);
+  setTimeout(() => {
+    document.getElementById('root').innerHTML =
+      '<div class="r-1"><div role="button" data-testid="landing.getStarted">Get Started</div></div>';
+  }, 20);
+`;
+
+let folder: string;
+
+function exportWith(script: string, html = page): string {
+  mkdirSync(path.join(folder, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(path.join(folder, '_expo/static/js/web/main-1.js'), script);
+  writeFileSync(path.join(folder, 'index.html'), html);
+  return folder;
+}
+
+const indexHtml = () => readFileSync(path.join(folder, 'index.html'), 'utf8');
+
+beforeEach(() => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'prerender-test-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('prerenderLanding', () => {
+  it("writes what the first script drew into the root, and its rules ahead of the page's styles", async () => {
+    await prerenderLanding(exportWith(drawing));
+    const html = indexHtml();
+    const { document } = new JSDOM(html).window;
+    expect(document.getElementById('root')!.innerHTML).toBe(
+      '<div class="r-1"><div role="button" data-testid="landing.getStarted">Get Started</div></div>',
+    );
+    const styles = [...document.head.querySelectorAll('style')];
+    expect(styles.map((style) => style.id)).toEqual([
+      pageStyleId,
+      'react-native-stylesheet',
+      'expo-reset',
+    ]);
+    expect(styles[0]!.textContent).toBe(pageStyleText);
+    expect(styles[1]!.textContent).toContain('.r-1 {height: 50dvh;}');
+    // A rule's string cannot end the style element and start a script.
+    expect(document.querySelectorAll('script')).toHaveLength(2);
+    expect(document.querySelector('script:not([src])')!.textContent).toBe(earlyPressScript);
+    // The page still loads its script, as it did.
+    expect(html).toContain('<script src="/_expo/static/js/web/main-1.js" defer></script>');
+  });
+
+  it.each([
+    [
+      'throws',
+      'throw new Error("no DOM here")',
+      /main-1\.js failed while prerendering.*no DOM here/,
+    ],
+    ['fails later', 'setTimeout(() => { throw new Error("late") }, 0)', /drew nothing: .*late/],
+  ])(
+    'stops the build, leaving the page as it was, when the first script %s',
+    async (_, script, message) => {
+      exportWith(script);
+      await expect(prerenderLanding(folder)).rejects.toThrow(message);
+      expect(indexHtml()).toBe(page);
+    },
+  );
+
+  it('refuses a page that holds its first screen already', async () => {
+    await prerenderLanding(exportWith(drawing));
+    const once = indexHtml();
+    await expect(prerenderLanding(folder)).rejects.toThrow(/no single empty/);
+    expect(indexHtml()).toBe(once);
+  });
+});
+
+describe("the page's inline script, under another page's address", () => {
+  it.each([
+    ['/', false],
+    ['/index.html', false],
+    ['/settings', false],
+    ['/homes', false],
+    ['/home', true],
+    ['/category/science', true],
+    ['/category/weather', true],
+    ['/all/breaking', true],
+    ['/read', true],
+  ])('%s: hides the welcome page before its first paint: %s', (path, hidden) => {
+    const { window } = new JSDOM('<div id="root"></div>', {
+      url: `http://localhost${path}`,
+      runScripts: 'outside-only',
+    });
+    window.eval(earlyPressScript);
+    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(hidden);
+  });
+});
+
+describe("the page's early-press script", () => {
+  const pageWith = () => {
+    const { window } = new JSDOM(
+      '<div data-testid="landing.getStarted"><span id="label">Get Started</span></div><a id="other">x</a>',
+      { runScripts: 'outside-only' },
+    );
+    window.eval(earlyPressScript);
+    const early = (window as unknown as { __earlyPress: { stop(): boolean } }).__earlyPress;
+    return { window, early, at: (id: string) => window.document.getElementById(id)! };
+  };
+  type Make = (window: JSDOM['window']) => Event;
+  const click: Make = (window) => new window.MouseEvent('click', { bubbles: true });
+  const key =
+    (name: string): Make =>
+    (window) =>
+      new window.KeyboardEvent('keydown', { key: name, bubbles: true });
+
+  it.each<[string, string, Make, boolean]>([
+    ['notes a click inside the button', 'label', click, true],
+    ['notes Enter on it', 'label', key('Enter'), true],
+    ['notes Space on it', 'label', key(' '), true],
+    ['takes no other key on it for a press', 'label', key('a'), false],
+    ['takes no click elsewhere for a press', 'other', click, false],
+  ])('%s', (_, target, make, pressed) => {
+    const { window, early, at } = pageWith();
+    at(target).dispatchEvent(make(window));
+    expect(early.stop()).toBe(pressed);
+  });
+
+  it('notes nothing once stopped', () => {
+    const { window, early, at } = pageWith();
+    expect(early.stop()).toBe(false);
+    at('label').dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+    expect(early.stop()).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+// Writes the web export's first screen into its index.html, so that the browser paints the welcome
+// page from the HTML alone, before any script has come: the page's own first script is run once,
+// at build time, in a DOM emulation (jsdom), and the markup and style rules it made are kept. In
+// the browser the same script then takes that markup over as it is (React's hydration): the
+// markup is the one that script draws, from the same bundle, settings and picture addresses, so
+// it cannot drift from it. Nothing of the page may depend on the window's size or on anything
+// else only the reader's browser knows; what the welcome page sizes from the window, it sizes in
+// the viewport's CSS units (`src/hooks/use_landing_sizes.web.ts`).
+//
+// Run with the export's folder: `npx tsx tools/build/prerender_landing.ts dist`. The web build
+// (`tools/build/web_build.ts`) runs it before compressing the export.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { earlyPressScript } from '../../src/platform/early_press';
+import { pageStyleId, pageStyleText } from '../../src/platform/page_style';
+
+const emptyRoot = '<div id="root"></div>';
+/** React's style sheet element, as react-native-web looks it up to take it over. */
+const sheetId = 'react-native-stylesheet';
+const waitLimitMs = 10_000;
+
+type Prerendered = { markup: string; rules: string[] };
+
+/** The scripts the page loads, in order: Expo's export writes each as `<script src defer>`. */
+function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)].map(
+    (match) => match[1]!,
+  );
+}
+
+function escapeStyleText(text: string): string {
+  // A rule can hold any string (a font's name); none may end the element early.
+  return text.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+/** Runs the page's scripts in jsdom until its root has content; returns what they drew. */
+async function renderFirstScreen(exportDir: string, html: string): Promise<Prerendered> {
+  const problems: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on('jsdomError', (error) => problems.push(String(error.message ?? error)));
+  virtualConsole.on('error', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
+  const dom = new JSDOM(html, {
+    url: 'http://localhost/',
+    runScripts: 'outside-only',
+    // Frame callbacks and `document.hidden === false`, as in a browser's visible tab.
+    pretendToBeVisual: true,
+    virtualConsole,
+  });
+  const { window } = dom;
+  try {
+    for (const src of pageScripts(html)) {
+      const file = path.join(exportDir, decodeURI(new URL(src, 'http://localhost/').pathname));
+      try {
+        window.eval(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`${src} failed while prerendering: ${String(error)}`);
+      }
+    }
+    const root = window.document.getElementById('root');
+    if (root === null) throw new Error('the page has no #root');
+    const started = Date.now();
+    // React commits the whole first screen at once, in a task of its own.
+    while (root.firstElementChild === null) {
+      if (problems.length > 0 || Date.now() - started > waitLimitMs) {
+        throw new Error(`the page drew nothing: ${problems.join('; ') || 'no error'}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    if (problems.length > 0) throw new Error(`the page reported: ${problems.join('; ')}`);
+    const sheet = window.document.getElementById(sheetId) as HTMLStyleElement | null;
+    const rules = [...(sheet?.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+    return { markup: root.innerHTML, rules };
+  } finally {
+    window.close();
+  }
+}
+
+/**
+ * The page with its first screen in the root; in the head, the early-press note, the page's own
+ * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
+ */
+function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
+  const head =
+    `<script>${earlyPressScript}</script>` +
+    `<style id="${pageStyleId}">${escapeStyleText(pageStyleText)}</style>` +
+    `<style id="${sheetId}">${escapeStyleText(rules.join('\n'))}</style>`;
+  // Where react-native-web would put its sheet: first, ahead of the page's own reset styles.
+  const at = /<style\b|<link\b|<\/head>/i.exec(html);
+  if (at === null) throw new Error('the page has no head');
+  return (
+    html.slice(0, at.index) +
+    head +
+    html.slice(at.index).replace(emptyRoot, `<div id="root">${markup}</div>`)
+  );
+}
+
+/** Renders the export's first screen into its `index.html`. */
+export async function prerenderLanding(exportDir: string): Promise<void> {
+  const file = path.join(exportDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.split(emptyRoot).length !== 2) {
+    throw new Error(`${file} has no single empty ${emptyRoot} (rendered already?)`);
+  }
+  const screen = await renderFirstScreen(exportDir, html);
+  writeFileSync(file, withFirstScreen(html, screen));
+}
+
+if (require.main === module) {
+  const [folder] = process.argv.slice(2);
+  if (folder === undefined) {
+    console.error('usage: tsx tools/build/prerender_landing.ts EXPORT_DIR');
+    process.exit(2);
+  }
+  prerenderLanding(folder).catch((error: unknown) => {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  });
+}
