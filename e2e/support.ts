@@ -80,7 +80,7 @@ export async function openSession(
   const lines: string[] = [];
   const pageErrors: string[] = [];
   const offMachine: string[] = [];
-  // Nothing leaves this machine: the author's site gets a stand-in page, anything else is refused.
+  // Nothing leaves this machine: the author's site gets a fake page, anything else is refused.
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     async (route) => {

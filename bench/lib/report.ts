@@ -16,19 +16,19 @@ const notes = [
     'out as soon as the HTML is parsed, before any script has come, and the HTML asks for the ' +
     "picture at high priority. The first script, the blank export's plus the welcome page (the " +
     "app's settings, theme table and picture index, react-native-web's Pressable and the shell " +
-    'that hands over to the stack), then takes that markup over; "live" is when it does, and a ' +
+    'that hands off to the stack), then hydrates that markup; "live" is when it has, and a ' +
     'press before it is kept by a few lines inlined in the page. What "live" holds over the ' +
     "floor is that script's extra code and the welcome page's render (a picture, five texts, two " +
     "tap targets) against the floor's one line. The page stack (@react-navigation, safe areas), " +
-    'every page and the reader come in the script fetched after the first paint, run a library to ' +
-    "a task; the carousel, animations and gestures in a third, fetched once the home page's " +
+    'every page and the reader come in a chunk lazily loaded after the first paint, evaluated a ' +
+    "module per task; the carousel, animations and gestures in a third, fetched once the home page's " +
     'first screen is in.',
   '- **Lighthouse.** First paint matches the floor. The largest paint is the welcome picture ' +
     "(26 KB) against the floor's line of text, and the speed index follows it: the picture's frame " +
     "waits for the first script's task, although the HTML asks for the picture first. The first " +
-    "script's take-over of the welcome page (hydration) runs as a transition, in slices that " +
-    "yield to the browser, and the stack's script runs a library or a page to a task, so the " +
-    "total blocking time stays near the floor's; in one long task, the take-over alone was about " +
+    "script's hydration of the welcome page runs as a transition, in slices that " +
+    "yield to the browser, and the stack's chunk evaluates a library or a page per task, so the " +
+    "total blocking time stays near the floor's; in one long task, the hydration alone was about " +
     "250 ms under Lighthouse's slowed-down processor.",
   '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
     "the first screen's feed pictures are asked for as each answer is handled, and the home page " +

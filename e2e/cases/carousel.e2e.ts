@@ -29,7 +29,7 @@ describe('the breaking carousel', () => {
   beforeEach(resetService);
   after(closeBrowser);
 
-  it('takes over from its first frame without a pixel changing', async () => {
+  it('replaces its first frame without a pixel changing', async () => {
     const slidesShown = () =>
       [...document.querySelectorAll('[data-testid^="home.slide."] img')].every(
         (image) =>
@@ -79,7 +79,7 @@ describe('the breaking carousel', () => {
     await session.finish({ name: 'carousel-taken-over' });
   });
 
-  it("goes on with a slide picture's fade across the take-over", async () => {
+  it("goes on with a slide picture's fade across the handoff from the first frame", async () => {
     // How far into its fade the centre slide's picture is, in the first frame or in the carousel:
     // its animation's time less the animation's delay. Noted every frame while the first frame
     // shows; read once on the carousel. Page scripts as text, so that they carry no helpers of the

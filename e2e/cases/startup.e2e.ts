@@ -1,6 +1,6 @@
 // The web's start: the welcome page painted from the HTML, where the build wrote it; the first
-// script, which takes that markup over; and the page stack that comes in a script of its own after
-// it and takes over in turn. Neither change shows on screen or loses a press, key or focus; a tap
+// script, which hydrates that markup; and the page stack, a chunk lazily loaded after it, which
+// then renders in its place. Neither change shows on screen or loses a press, key or focus; a tap
 // that comes before the first script is kept for it, and one before the stack waits for it.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
@@ -71,7 +71,7 @@ describe('the web start', () => {
       await stackAsked;
       assert.ok(
         await before.evaluate((element) => element.isConnected),
-        'the markup was drawn anew instead of taken over',
+        'the markup was drawn anew instead of hydrated',
       );
       const live = await page.screenshot();
       await releaseStack();
@@ -79,7 +79,7 @@ describe('the web start', () => {
       await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       const stacked = await page.screenshot();
       assert.ok(fromHtml.equals(live), 'the first script changed the screen');
-      assert.ok(live.equals(stacked), 'the take-over changed the screen');
+      assert.ok(live.equals(stacked), 'the handoff to the stack changed the screen');
       await session.finish({
         name: `startup-${viewport ? `${viewport.width}x${viewport.height}` : 'phone'}`,
       });
@@ -141,7 +141,7 @@ describe('the web start', () => {
     await session.finish({ name: 'startup-early-tap' });
   });
 
-  it('keeps a press that the take-over came in the middle of', async () => {
+  it('keeps a press that the handoff to the stack came in the middle of', async () => {
     const session = await openSession();
     const { page } = session;
     const release = await holdStack(session);
@@ -153,7 +153,7 @@ describe('the web start', () => {
     assert.equal(
       await before.evaluate((element) => element.isConnected),
       true,
-      'no take-over while the button is held',
+      'no handoff while the button is held',
     );
     await page.mouse.up();
     await byTestId(page, 'home.trending.0').waitFor();

@@ -7,7 +7,7 @@ import type { LandingSizes } from './use_landing_sizes';
 // The same sizes as on a phone, said in the viewport's own units (the page's column on a wide
 // window, `platform/page_style.ts`), so that the page's markup is the
 // same at every window size: it is rendered once at build time (`tools/build/prerender_landing.ts`) and
-// the first script takes that markup over as it is. As style sheet rules rather than inline
+// the entry chunk hydrates that markup as it is. As style sheet rules rather than inline
 // styles, they reach the markup as the browser's CSS wrote them. react-native-web hands a string
 // through to CSS untouched; `dvh` is the viewport as it is now (a phone's address bar shown or
 // not), as the window's height is.

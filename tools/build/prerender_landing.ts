@@ -1,7 +1,7 @@
 // Writes the web export's first screen into its index.html, so that the browser paints the welcome
 // page from the HTML alone, before any script has come: the page's own first script is run once,
 // at build time, in a DOM emulation (jsdom), and the markup and style rules it made are kept. In
-// the browser the same script then takes that markup over as it is (React's hydration): the
+// the browser the same script then hydrates that markup as it is: the
 // markup is the one that script draws, from the same bundle, settings and picture addresses, so
 // it cannot drift from it. Nothing of the page may depend on the window's size or on anything
 // else only the reader's browser knows; what the welcome page sizes from the window, it sizes in

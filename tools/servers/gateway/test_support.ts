@@ -178,7 +178,7 @@ export async function waitFor(what: string, check: () => boolean, limitMs = 10_0
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** How a stand-in for the news service misbehaves, for what the sample service does not do. */
+/** How a fake news service misbehaves, for what the sample service does not do. */
 export type OddAnswer =
   | { kind: 'trickle'; bytesPerSecond: number }
   | { kind: 'endless' }
@@ -213,7 +213,7 @@ export function paddedFeed(bytes: number): Buffer {
   return Buffer.from(`${head}${pad}${tail}`);
 }
 
-/** A stand-in service on a free port that answers every request as `answer` says. */
+/** A fake service on a free port that answers every request as `answer` says. */
 export async function startOddService(answer: OddAnswer): Promise<OddService> {
   let requests = 0;
   const timers = new Set<NodeJS.Timeout>();
