@@ -1,8 +1,6 @@
 // How an answer's bytes become text: by the charset of its Content-Type, with the IANA names and
 // aliases of UTF-8, Latin-1 and US-ASCII, strictly where the charset is strict. Against a real HTTP
 // server that sends exact bytes, and the sample news service's own odd encodings.
-import { randomBytes } from 'node:crypto';
-
 import {
   startNewsService,
   type Behaviour,
@@ -11,25 +9,16 @@ import {
 import {
   article,
   failedLoad,
+  feedTestServer,
   loadBreaking,
   servicesAimedAt,
-  startTestServer,
   utf8Json,
   type Answer,
   type Services,
-  type TestServer,
 } from './test_server';
 
-const key = randomBytes(16).toString('hex');
-let server: TestServer;
-let m: Services;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  m = servicesAimedAt({ base: server.base, key });
-});
-
-afterAll(() => server.close());
+const t = feedTestServer();
+const { key } = t;
 
 /** A one-article feed whose title is `title`, encoded as `encoding`. */
 function feedBytes(title: string, encoding: 'utf8' | 'latin1'): Buffer {
@@ -41,7 +30,7 @@ function withType(header: string | null, body: Uint8Array): Answer {
 }
 
 async function breakingTitle(): Promise<string | undefined> {
-  const [first] = await loadBreaking(m);
+  const [first] = await loadBreaking(t.m);
   return first?.title;
 }
 
@@ -178,7 +167,7 @@ describe('decoding by Content-Type', () => {
       utf8Text,
     ],
   ])('reads %s', async (_, header, body, title) => {
-    server.answer(withType(header, body));
+    t.server.answer(withType(header, body));
     expect(await breakingTitle()).toBe(title);
   });
 
@@ -230,8 +219,8 @@ describe('decoding by Content-Type', () => {
     ],
     ['two types', 'text/html, application/json', feedBytes('x', 'utf8')],
   ])('fails on %s', async (_, header, body) => {
-    server.answer(withType(header, body));
-    const error = await failedLoad(m, key);
+    t.server.answer(withType(header, body));
+    const error = await failedLoad(t.m, key);
     expect(error.message).toContain('apiKey=***');
   });
 });

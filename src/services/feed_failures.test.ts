@@ -1,31 +1,19 @@
 // Answers that fail a load by the feed rules (not JSON, not an object, no articles, the service's
 // error answer) and whatever the layers below the feed routine throw: each ends the load with a
 // FeedError of the right kind that never shows the key.
-import { randomBytes } from 'node:crypto';
-
 import {
   article,
   failedLoad,
+  feedTestServer,
   json,
   ok,
   servicesAimedAt,
-  startTestServer,
   utf8Json,
   type Answer,
-  type Services,
-  type TestServer,
 } from './test_server';
 
-const key = randomBytes(16).toString('hex');
-let server: TestServer;
-let m: Services;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  m = servicesAimedAt({ base: server.base, key });
-});
-
-afterAll(() => server.close());
+const t = feedTestServer();
+const { key } = t;
 
 describe('an answer that the rules refuse', () => {
   it.each<[string, Answer]>([
@@ -53,8 +41,8 @@ describe('an answer that the rules refuse', () => {
     ['an article that is an array', ok([article(1)])],
     ['an article that is a text', ok('article')],
   ])('fails on %s', async (_, answer) => {
-    server.answer(answer);
-    const error = await failedLoad(m, key);
+    t.server.answer(answer);
+    const error = await failedLoad(t.m, key);
     expect(error.message).toContain('apiKey=***');
   });
 
@@ -90,24 +78,24 @@ describe('an answer that the rules refuse', () => {
       'failed',
     ],
   ])('fails on %s, as a failure of its kind', async (_, answer, kind) => {
-    server.answer(answer);
-    const error = await failedLoad(m, key);
+    t.server.answer(answer);
+    const error = await failedLoad(t.m, key);
     expect((error as Error & { kind: string }).kind).toBe(kind);
     expect(error.message).not.toContain('Your API key');
   });
 
   it('fails without quoting an error page that echoes the address', async () => {
-    server.answer((request) => ({
+    t.server.answer((request) => ({
       headers: [['Content-Type', 'text/html']],
       body: `${request.url}<html>not found: ${request.url}</html>`,
     }));
-    await failedLoad(m, key);
+    await failedLoad(t.m, key);
   });
 });
 
 describe('errors from below the feed routine', () => {
   const withTransport = (get: () => Promise<unknown>) =>
-    servicesAimedAt({ base: server.base, key }, get);
+    servicesAimedAt({ base: t.server.base, key }, get);
 
   it.each<[string, () => Promise<unknown>]>([
     [
@@ -148,6 +136,6 @@ describe('maskKey', () => {
     ['apiKey=', 'apiKey=***'],
     ['nothing secret here', 'nothing secret here'],
   ])('masks %s', (text, shown) => {
-    expect(m.maskKey(text)).toBe(shown);
+    expect(t.m.maskKey(text)).toBe(shown);
   });
 });

@@ -1,34 +1,22 @@
 // What the fetchers make of an answer: which articles become records, with which texts, of which
 // type, and what a failing article leaves behind. Against a real HTTP server on 127.0.0.1.
-import { randomBytes } from 'node:crypto';
-
 import {
   article,
   failedLoad,
+  feedTestServer,
   fields,
   json,
   loadBreaking,
   ok,
   row,
-  servicesAimedAt,
-  startTestServer,
   type Answer,
   type Services,
-  type TestServer,
 } from './test_server';
 
-const key = randomBytes(16).toString('hex');
-let server: TestServer;
-let m: Services;
+const t = feedTestServer({ domain: 'publisher.example' });
+const { key } = t;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  m = servicesAimedAt({ base: server.base, key, domain: 'publisher.example' });
-});
-
-afterAll(() => server.close());
-
-const breakingRows = async () => (await loadBreaking(m)).map(fields);
+const breakingRows = async () => (await loadBreaking(t.m)).map(fields);
 
 describe('which articles become records', () => {
   it.each<[string, Answer, unknown[][]]>([
@@ -90,7 +78,7 @@ describe('which articles become records', () => {
       [row(1)],
     ],
   ])('%s', async (_, answer, expected) => {
-    server.answer(answer);
+    t.server.answer(answer);
     expect(await breakingRows()).toEqual(expected);
   });
 });
@@ -108,8 +96,8 @@ describe('an article with a key of the wrong type', () => {
   it.each(typed.flatMap((name) => wrong.map(([what, value]) => [name, what, value] as const)))(
     'fails the whole load when "%s" is %s',
     async (name, _, value) => {
-      server.answer(ok(article(0), article(1, { [name]: value })));
-      const error = await failedLoad(m, key);
+      t.server.answer(ok(article(0), article(1, { [name]: value })));
+      const error = await failedLoad(t.m, key);
       expect(error.message).toContain(`"${name}"`);
       expect(error.message).toContain('article 1');
     },
@@ -120,21 +108,21 @@ describe('an article with a key of the wrong type', () => {
     for (let i = 0; i < keys.length; i++) {
       // Every key from `keys[i]` on is wrong; the earliest of them in test order must be named.
       const changes = Object.fromEntries(keys.slice(0, i + 1).map((k) => [k, 1]));
-      server.answer(ok(article(0, changes)));
-      const error = await failedLoad(m, key);
+      t.server.answer(ok(article(0, changes)));
+      const error = await failedLoad(t.m, key);
       expect(error.message).toContain(`"${keys[i]}"`);
     }
   });
 
   it('leaves what was appended before it in the failed fetcher only, not in the list shown', async () => {
-    server.answer(ok(article(1), article(2)));
-    const shown = await loadBreaking(m);
+    t.server.answer(ok(article(1), article(2)));
+    const shown = await loadBreaking(t.m);
 
-    server.answer(
+    t.server.answer(
       ok(article(3), article(4, { urlToImage: null }), article(5), article(6, { author: 1 })),
     );
-    const failed = new m.Sliders();
-    await failedLoad(m, key, () => failed.getSlider(), shown);
+    const failed = new t.m.Sliders();
+    await failedLoad(t.m, key, () => failed.getSlider(), shown);
     expect(failed.news.map(fields)).toEqual([row(3), row(5)]);
     expect(shown.map(fields)).toEqual([row(1), row(2)]);
   });
@@ -176,12 +164,12 @@ describe("each fetcher's records", () => {
   it.each(loads)(
     '%s makes only its own type, in a new list of new records on every load',
     async (_, load, type) => {
-      server.answer(ok(article(1), article(2), article(3)));
-      const first = await load(m);
-      const second = await load(m);
+      t.server.answer(ok(article(1), article(2), article(3)));
+      const first = await load(t.m);
+      const second = await load(t.m);
       for (const record of [...first, ...second]) {
         for (const other of ['sliderModel', 'ArticleModel', 'ShowCategoryModel'] as const) {
-          expect(record instanceof m[other]).toBe(other === type);
+          expect(record instanceof t.m[other]).toBe(other === type);
         }
         // The four texts and nothing else.
         expect(Object.keys(record).sort()).toEqual(['description', 'title', 'url', 'urlToImage']);

@@ -1,8 +1,6 @@
 // The requests the fetchers send: one GET per load at the feed's own address, the key last, the
 // category unescaped; and how redirects are followed. Against a real HTTP server on 127.0.0.1 and
 // the sample news service.
-import { randomBytes } from 'node:crypto';
-
 import {
   startNewsService,
   type Behaviour,
@@ -12,31 +10,22 @@ import { breakingFeedPath } from './feed_requests';
 import {
   article,
   failedLoad,
+  feedTestServer,
   fields,
   loadBreaking,
   ok,
   row,
   servicesAimedAt,
-  startTestServer,
   type Answer,
   type Services,
-  type TestServer,
 } from './test_server';
 
-const key = randomBytes(16).toString('hex');
 const domain = 'publisher.example';
-let server: TestServer;
-let m: Services;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  m = servicesAimedAt({ base: server.base, key, domain });
-});
-
-afterAll(() => server.close());
+const t = feedTestServer({ domain });
+const { key } = t;
 
 beforeEach(() => {
-  server.seen.length = 0;
+  t.server.seen.length = 0;
 });
 
 describe('requests', () => {
@@ -62,23 +51,23 @@ describe('requests', () => {
       `/v2/top-headlines?country=us&category=a&b=c&apiKey=${key}`,
     ],
   ])('ask once for %s at its own address', async (_, load, path) => {
-    server.answer(ok(article(1)));
-    await load(m);
-    expect(server.seen).toEqual([path]);
+    t.server.answer(ok(article(1)));
+    await load(t.m);
+    expect(t.server.seen).toEqual([path]);
   });
 
   it('are not sent when the build has no key, and the failure names the missing setting', async () => {
-    const keyless = servicesAimedAt({ base: server.base });
+    const keyless = servicesAimedAt({ base: t.server.base });
     const error = await failedLoad(keyless, key);
     expect(error.message).toContain('EXPO_PUBLIC_NEWS_API_KEY');
-    expect(server.seen).toEqual([]);
+    expect(t.server.seen).toEqual([]);
   });
 
   it.each(['not a url', '/v2/top-headlines?apiKey=x', 'http://', '127.0.0.1/v2'])(
     'are not sent to an address that is not an absolute URL: %s',
     async (address) => {
-      await failedLoad(m, key, () => m.loadFeed(address, (...texts) => texts, []));
-      expect(server.seen).toEqual([]);
+      await failedLoad(t.m, key, () => t.m.loadFeed(address, (...texts) => texts, []));
+      expect(t.server.seen).toEqual([]);
     },
   );
 });
@@ -96,16 +85,16 @@ describe('redirects', () => {
   }
 
   it.each([301, 302, 303, 307, 308])('follows five %i redirects in a row', async (status) => {
-    server.answer(chain(5, status));
-    expect((await loadBreaking(m)).map(fields)).toEqual([row(1)]);
-    expect(server.seen.slice(1)).toEqual(['/hop/1', '/hop/2', '/hop/3', '/hop/4', '/hop/5']);
+    t.server.answer(chain(5, status));
+    expect((await loadBreaking(t.m)).map(fields)).toEqual([row(1)]);
+    expect(t.server.seen.slice(1)).toEqual(['/hop/1', '/hop/2', '/hop/3', '/hop/4', '/hop/5']);
   });
 
   it('fails on a sixth redirect without following it', async () => {
-    server.answer(chain(6));
-    const error = await failedLoad(m, key);
+    t.server.answer(chain(6));
+    const error = await failedLoad(t.m, key);
     expect(error.message).toContain('redirects');
-    expect(server.seen).toHaveLength(6);
+    expect(t.server.seen).toHaveLength(6);
   });
 
   const feedPath = breakingFeedPath(key);
@@ -115,16 +104,16 @@ describe('redirects', () => {
     ['to itself', { [feedPath]: 'FEED' }],
     ['between two hops', { [feedPath]: '/hop/1', '/hop/1': '2', '/hop/2': '/hop/1' }],
   ])('fails on a redirect loop %s', async (_, locations) => {
-    server.answer((request) => {
+    t.server.answer((request) => {
       const location = locations[request.url!] ?? '/nowhere';
       return {
         status: 301,
-        headers: [['Location', location === 'FEED' ? `${server.base}${feedPath}` : location]],
+        headers: [['Location', location === 'FEED' ? `${t.server.base}${feedPath}` : location]],
       };
     });
-    const error = await failedLoad(m, key);
+    const error = await failedLoad(t.m, key);
     expect(error.message).toContain('loop');
-    expect(server.seen).not.toContain('/nowhere');
+    expect(t.server.seen).not.toContain('/nowhere');
   });
 
   it.each([
@@ -135,20 +124,20 @@ describe('redirects', () => {
     ['a script', 'javascript:alert(1)'],
     ['ftp', 'ftp://files.example/feed.json'],
   ])('fails rather than follow a redirect to %s', async (_, location) => {
-    server.answer({ status: 302, headers: [['Location', location]] });
-    const error = await failedLoad(m, key);
+    t.server.answer({ status: 302, headers: [['Location', location]] });
+    const error = await failedLoad(t.m, key);
     expect(error.message).toMatch(/a redirect to a [a-z]+: address is not followed/);
-    expect(server.seen).toHaveLength(1);
+    expect(t.server.seen).toHaveLength(1);
   });
 
   it('judges a redirect status without a Location by its body', async () => {
-    server.answer({ ...ok(article(1)), status: 302 });
-    expect((await loadBreaking(m)).map(fields)).toEqual([row(1)]);
+    t.server.answer({ ...ok(article(1)), status: 302 });
+    expect((await loadBreaking(t.m)).map(fields)).toEqual([row(1)]);
   });
 
   it('fails on a Location that is no URL', async () => {
-    server.answer({ status: 302, headers: [['Location', 'http://[::1']] });
-    await failedLoad(m, key);
+    t.server.answer({ status: 302, headers: [['Location', 'http://[::1']] });
+    await failedLoad(t.m, key);
   });
 
   describe('from the sample service', () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 // What the feed tests share: a real HTTP server on 127.0.0.1 whose answers are exactly the status,
 // headers and bytes that a test chooses (so charsets, redirects and broken answers can be set up at
 // will), fresh copies of the services aimed at it, the service's answers, and the checks that
@@ -80,6 +81,36 @@ const settingNames = [
 ] as const;
 
 export type Settings = { base?: string; key?: string; domain?: string };
+
+/**
+ * The test server of one test file, with fetchers aimed at it under a fresh random key: started
+ * before the file's tests and closed after them. Read `server` and `m` inside tests only.
+ */
+export function feedTestServer(settings: Omit<Settings, 'base' | 'key'> = {}): {
+  readonly key: string;
+  readonly server: TestServer;
+  readonly m: Services;
+} {
+  const key = randomBytes(16).toString('hex');
+  let server: TestServer | undefined;
+  let m: Services | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    m = servicesAimedAt({ ...settings, base: server.base, key });
+  });
+  afterAll(() => server?.close());
+  return {
+    key,
+    get server() {
+      if (server === undefined) throw new Error('the test server is read before it has started');
+      return server;
+    },
+    get m() {
+      if (m === undefined) throw new Error('the fetchers are read before the server has started');
+      return m;
+    },
+  };
+}
 
 /**
  * Fresh copies of the services, built with these settings (config reads them when it loads), and
