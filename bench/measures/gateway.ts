@@ -46,7 +46,9 @@ export type GatewayFigure = {
 const workers = 2;
 const connections = 32;
 const seconds = 4;
-const rounds = 3;
+// Five rounds, the order of the two turned each round: on a shared machine a run that always
+// goes second is measured warmer, or busier, than the one before it.
+const rounds = 5;
 const runLimitMs = 5 * 60_000;
 
 type Load = { requests: number; perSecond: number; failures: number };
@@ -334,8 +336,15 @@ export async function benchGateway(
       const gatewayRates: number[] = [];
       const floorRates: number[] = [];
       for (let round = 0; round < rounds; round++) {
-        const viaFloor = await load(floorUrl, reader);
-        const viaGateway = await load(feedUrl, reader);
+        let viaFloor: Load;
+        let viaGateway: Load;
+        if (round % 2 === 0) {
+          viaFloor = await load(floorUrl, reader);
+          viaGateway = await load(feedUrl, reader);
+        } else {
+          viaGateway = await load(feedUrl, reader);
+          viaFloor = await load(floorUrl, reader);
+        }
         if (viaFloor.failures || viaGateway.failures) {
           throw new Error(
             `failed requests: floor ${viaFloor.failures}, gateway ${viaGateway.failures}`,
