@@ -24,7 +24,8 @@ type ArticleListProps = {
 
 /**
  * A feed as a column of cards, made as they scroll into view so that a feed of thousands mounts a
- * screenful. It stops at its ends instead of bouncing. No footer or separators.
+ * screenful. It stops at its ends instead of bouncing, unless it can be pulled: iOS's scroll view
+ * only pulls its refresh control down as part of a bounce. No footer or separators.
  */
 export const ArticleList = memo(function ArticleList({
   articles,
@@ -53,7 +54,7 @@ export const ArticleList = memo(function ArticleList({
       data={articles}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      bounces={false}
+      bounces={onPull !== undefined}
       overScrollMode="never"
       // A card is about 300 high with its full-width picture: two screens' worth each way is
       // plenty to scroll into, where the default keeps ten each way mounted and decoded.

@@ -119,25 +119,38 @@ export function ageText(then: number, now = Date.now()): string {
 type KeptNewsLineProps = {
   updatedAt: number;
   refreshFailed: boolean;
+  /** A load is held until the network is back: nothing to try again until then. */
+  offline?: boolean;
   onRetry: () => void;
   testID: string;
 };
 
-/** A quiet line above news that may be old: its age and, when a refresh failed, a retry. */
+/**
+ * A quiet line above news that may be old: its age and, when a refresh failed, a retry; when the
+ * refresh waits for the network, that the device is offline.
+ */
 export const KeptNewsLine = memo(function KeptNewsLine({
   updatedAt,
   refreshFailed,
+  offline = false,
   onRetry,
   testID,
 }: KeptNewsLineProps) {
   const age = `Updated ${ageText(updatedAt)}`;
-  useAnnouncement(refreshFailed ? `${age}. Couldn't refresh.` : undefined);
+  const retries = refreshFailed && !offline;
+  useAnnouncement(
+    offline ? `${age}. ${failureText.offline}.` : retries ? `${age}. Couldn't refresh.` : undefined,
+  );
   return (
     <View testID={testID} style={styles.line}>
       <Text testID={`${testID}.text`} {...politeRegion} style={styles.lineText}>
-        {refreshFailed ? `${age} · Couldn't refresh · ` : age}
+        {offline
+          ? `${age} · ${failureText.offline}`
+          : retries
+            ? `${age} · Couldn't refresh · `
+            : age}
       </Text>
-      {refreshFailed ? (
+      {retries ? (
         <TryAgain
           testID={`${testID}.retry`}
           onRetry={onRetry}

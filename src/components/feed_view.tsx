@@ -41,6 +41,7 @@ export function FeedView<T>({ feed, testID, empty, list }: FeedViewProps<T>) {
       <KeptNewsLine
         updatedAt={feed.ageFrom}
         refreshFailed={feed.refreshFailed}
+        offline={feed.offline}
         onRetry={feed.retry}
         testID={`${testID}.kept`}
       />

@@ -25,6 +25,8 @@ export type FeedView<T> = {
   ageFrom: number | undefined;
   /** The news shown is older than the last load, which failed. */
   refreshFailed: boolean;
+  /** The news shown is waiting for a load that is held until the network is back. */
+  offline: boolean;
   /** Loads again, keeping what shows until the answer is in. */
   retry: () => void;
   /** The reader pulled the list down, and its load is still under way. */
@@ -47,6 +49,12 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const query = useQuery(feedQuery(form));
   const { data, error, fetchStatus, dataUpdatedAt, refetch } = query;
   const [pulling, setPulling] = useState(false);
+
+  // The query library holds a load while the device is offline ("paused") and settles it only once
+  // the network is back: a pull ends as soon as its load is held, and the page says why.
+  useEffect(() => {
+    if (fetchStatus === 'paused') setPulling(false);
+  }, [fetchStatus]);
 
   useEffect(() => {
     void showKeptNews(form);
@@ -73,13 +81,15 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
     else if (error) failure = failureOf(error);
   }
   const refreshFailed = data !== undefined && error !== null && fetchStatus !== 'fetching';
+  const offline = data !== undefined && fetchStatus === 'paused';
   return {
     list: data,
     failure,
-    ageFrom: isKeptList(data) || refreshFailed ? dataUpdatedAt : undefined,
+    ageFrom: isKeptList(data) || refreshFailed || offline ? dataUpdatedAt : undefined,
     refreshFailed,
+    offline,
     retry,
-    pulling,
+    pulling: pulling && !offline,
     pull,
   };
 }

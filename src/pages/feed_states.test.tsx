@@ -186,6 +186,66 @@ describe.each(pages.map((page) => [page.name, page] as const))('%s', (_, page) =
   });
 });
 
+/** The page's list, as its scroll view is given it, with its pull-to-refresh control. */
+function pulledList(): { bounces?: boolean; refreshing: boolean; pull: () => void } {
+  const [list] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.refreshControl != null,
+  );
+  if (list === undefined) throw new Error('no list that can be pulled');
+  const control = list.props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+  return { bounces: list.props.bounces, refreshing: control.refreshing, pull: control.onRefresh };
+}
+
+function netInfoListener(): (state: { isConnected: boolean | null }) => void {
+  const found = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1);
+  if (!found) throw new Error('nobody listens to the network');
+  return found[0];
+}
+
+describe.each(pages.map((page) => [page.name, page] as const))('pulling %s down', (_, page) => {
+  afterEach(() => act(async () => netInfoListener()({ isConnected: true })));
+
+  it('can be pulled on iOS, whose scroll view pulls its refresh control only as it bounces', async () => {
+    replyAll(page, news);
+    await page.open();
+    await settle();
+    expect(pulledList().bounces).not.toBe(false);
+  });
+
+  it('loads the news again, and the pull ends with the answer', async () => {
+    replyAll(page, news);
+    await page.open();
+    await settle();
+    const held = page.paths.map((path) => fakeTransport.hold(path));
+    act(() => pulledList().pull());
+    expect(pulledList().refreshing).toBe(true);
+    for (const one of held) await act(() => one.answer(feedAnswer(sampleArticles('Pulled', 2))));
+    expect(pulledList().refreshing).toBe(false);
+    expect(screen.getByTestId(`${page.firstItem}.title`)).toHaveTextContent('Pulled 0');
+  });
+
+  it('ends a pull made offline at once, says "You\'re offline", and refreshes once back online', async () => {
+    replyAll(page, news);
+    await page.open();
+    await settle();
+    const calls = fakeTransport.calls.length;
+    await act(async () => netInfoListener()({ isConnected: false }));
+    act(() => pulledList().pull());
+    await settle();
+    expect(pulledList().refreshing).toBe(false);
+    expect(textOf(`${page.kept}.text`)).toBe("Updated just now · You're offline");
+    expect(screen.getByTestId(`${page.firstItem}.title`)).toHaveTextContent('News 0');
+    expect(fakeTransport.calls).toHaveLength(calls);
+
+    replyAll(page, feedAnswer(sampleArticles('Pulled', 2)));
+    await act(async () => netInfoListener()({ isConnected: true }));
+    await settle();
+    expect(screen.getByTestId(`${page.firstItem}.title`)).toHaveTextContent('Pulled 0');
+    expect(screen.queryByTestId(page.kept)).toBeNull();
+    expect(pulledList().refreshing).toBe(false);
+  });
+});
+
 describe('what a failed load tells the reader', () => {
   it.each<[string, FakeAnswer | string, string]>([
     [
@@ -337,13 +397,6 @@ describe('refresh', () => {
     const found = calls.filter(([event]) => event === 'change').at(-1);
     if (!found) throw new Error('nobody listens to the app state');
     return found[1];
-  }
-
-  function netInfoListener(): (state: { isConnected: boolean | null }) => void {
-    const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
-    const found = calls.at(-1);
-    if (!found) throw new Error('nobody listens to the network');
-    return found[0];
   }
 
   it('loads a failed page again when the app comes back to the foreground', async () => {

@@ -213,7 +213,8 @@ describe('the home page', () => {
     expect(screen.getByTestId('home.dots', hidden).children).toHaveLength(6);
     expect(currentDot()).toBe(0);
     expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1', 'Trending 2']);
-    expect(screen.getByTestId('home.page').props.bounces).toBe(false);
+    // Android's list stops at its ends; iOS's bounces, as its pull to refresh needs.
+    expect(screen.getByTestId('home.page').props.overScrollMode).toBe('never');
   });
 
   it.each([

@@ -227,6 +227,7 @@ export function Home() {
       <KeptNewsLine
         updatedAt={Math.min(...ages)}
         refreshFailed={refreshFailed}
+        offline={breaking.offline || trending.offline}
         onRetry={retryStale}
         testID="home.kept"
       />
@@ -284,7 +285,7 @@ export function Home() {
           <RefreshControl refreshing={breaking.pulling || trending.pulling} onRefresh={pull} />
         )
       }
-      bounces={false}
+      // No `bounces={false}` here: iOS pulls the refresh control down only as part of a bounce.
       overScrollMode="never"
       // A tile is under 200 high: two screens' worth each way is plenty to scroll into, and keeps
       // a feed of thousands to a few dozen mounted tiles.
