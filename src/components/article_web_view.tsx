@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pageText, scheme, spacing, textStyles } from '../theme';
+import { useAnnouncement } from './feed_states';
 import { cleanedOf, isWebAddress, upgradedToHttps } from './web_address';
 
 // The reader's rules for where a page inside it may go. They are Android's and iOS's only: on the
@@ -104,18 +105,25 @@ const settings: WebViewProps = {
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   sharedCookiesEnabled: false,
+  // Android's web view keeps cookies for every site a page embeds unless told otherwise: the ad and
+  // tracking frames of one article would follow the reader to the next. iOS blocks them itself.
+  thirdPartyCookiesEnabled: false,
   onFileDownload,
 };
 
 type PageFailedProps = { onTryAgain: () => void; onOpenInBrowser: () => void };
 
 /** What the reader shows for a page that could not be loaded, over the empty web view. */
+const pageFailedText = 'This page could not be loaded.';
+
 function PageFailed({ onTryAgain, onOpenInBrowser }: PageFailedProps) {
+  // VoiceOver has no live regions: it is told in so many words.
+  useAnnouncement(pageFailedText);
   return (
     <View testID="article.failed" style={styles.failed}>
       {/* Said by a screen reader as it appears, as the page's loading would have been. */}
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failedText}>
-        This page could not be loaded.
+        {pageFailedText}
       </Text>
       <View style={styles.failedActions}>
         <Pressable
@@ -144,6 +152,11 @@ function PageFailed({ onTryAgain, onOpenInBrowser }: PageFailedProps) {
 const loopTrips = 3;
 const loopWindowMs = 10_000;
 
+// A page whose process dies again and again (it runs out of memory, or crashes its renderer) would
+// be loaded again for good; this many deaths in a short while stop it and say the page failed.
+const processDeaths = 3;
+const processDeathWindowMs = 60_000;
+
 /**
  * The embedded browser of the article reader. Made once per page on the article's address; a new
  * web view replaces it only when the old one cannot go on ("Try again", or its page's process gone).
@@ -160,6 +173,8 @@ export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
   const latest = useRef(url);
   // When each address was last taken to its https form, for telling a loop from a second tap.
   const trips = useRef(new Map<string, number[]>());
+  // When the page's process last died, for telling a page that cannot be shown from bad luck.
+  const deaths = useRef<number[]>([]);
 
   const loadInstead = useCallback((address: string) => {
     latest.current = address;
@@ -201,12 +216,30 @@ export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
     setPage((current) => ({ address, view: current.view + 1 }));
   }, []);
 
+  // The reader's "Try again": a fresh web view, and the count of the page's deaths from zero.
+  const tryAgain = useCallback(() => {
+    deaths.current = [];
+    anew();
+  }, [anew]);
+
+  /** Counts a death of the page's process; true once there have been too many to load it again. */
+  const diedTooOften = useCallback(() => {
+    const now = Date.now();
+    deaths.current = [...deaths.current.filter((at) => now - at < processDeathWindowMs), now];
+    if (deaths.current.length < processDeaths) return false;
+    setFailed(true);
+    return true;
+  }, []);
+
   // The message replaces the library's own error text and code, and stays until the reader acts.
   const onError = useCallback((event: WebViewErrorEvent) => {
     event.preventDefault();
     const { url: failedUrl } = event.nativeEvent;
-    // Android names the address that failed; iOS names the page that was showing before it.
-    if (Platform.OS === 'android' && isWebAddress(failedUrl)) latest.current = failedUrl;
+    // Android names the address that failed; iOS names the page that was showing before it. A plain
+    // http address fails for good in a release build: it is tried again over https.
+    if (Platform.OS === 'android' && isWebAddress(failedUrl)) {
+      latest.current = upgradedToHttps(failedUrl);
+    }
     setFailed(true);
   }, []);
 
@@ -218,7 +251,14 @@ export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
 
   // iOS ends a page's process under memory pressure or after long in the background, and leaves
   // the view blank; the same web view can load the page again.
-  const onContentProcessDidTerminate = useCallback(() => webView.current?.reload(), []);
+  const onContentProcessDidTerminate = useCallback(() => {
+    if (!diedTooOften()) webView.current?.reload();
+  }, [diedTooOften]);
+
+  // Android's web view is dead once its page's process is gone: only a new one shows anything.
+  const onRenderProcessGone = useCallback(() => {
+    if (!diedTooOften()) anew();
+  }, [anew, diedTooOften]);
 
   return (
     <View style={styles.fill}>
@@ -229,14 +269,12 @@ export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
         onShouldStartLoadWithRequest={decide}
         onError={onError}
         onContentProcessDidTerminate={onContentProcessDidTerminate}
-        // Android's web view is dead once its page's process is gone: only a new one shows
-        // anything.
-        onRenderProcessGone={anew}
+        onRenderProcessGone={onRenderProcessGone}
         source={source}
         style={styles.fill}
         testID={testID}
       />
-      {failed ? <PageFailed onTryAgain={anew} onOpenInBrowser={openInBrowser} /> : null}
+      {failed ? <PageFailed onTryAgain={tryAgain} onOpenInBrowser={openInBrowser} /> : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ import { scheme, spacing, textStyles } from '../theme';
  * Says `message` once on iOS, whose screen reader has no live regions; Android and the web hear
  * it from the live region it is shown in.
  */
-function useAnnouncement(message: string | undefined): void {
+export function useAnnouncement(message: string | undefined): void {
   useEffect(() => {
     if (message !== undefined && Platform.OS === 'ios') {
       AccessibilityInfo.announceForAccessibility(message);

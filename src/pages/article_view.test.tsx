@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  Linking,
+  NativeModules,
+  Platform,
+  StyleSheet,
+} from 'react-native';
 
 import { navigationRef } from '../my_app';
 import { ArticleWebView, onShouldStartLoadWithRequest } from '../components/article_web_view';
@@ -134,6 +141,11 @@ describe('the article reader', () => {
         sharedCookiesEnabled: false,
         webviewDebuggingEnabled: false,
       },
+      null,
+    ],
+    [
+      "the sites a page embeds keep no cookies through it (Android's web view would keep them)",
+      { thirdPartyCookiesEnabled: false },
       null,
     ],
     [
@@ -368,12 +380,40 @@ describe.each(['android', 'ios'] as const)('on %s, inside an article', (os) => {
     },
   );
 
+  it('tells the screen reader the page failed: VoiceOver in words, TalkBack by the live region', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await openPage('ArticleView', { blogUrl: article });
+    failLoad(article);
+    const message = screen.getByText('This page could not be loaded.');
+    expect(message.props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual(os === 'ios' ? [['This page could not be loaded.']] : []);
+  });
+
   it('keeps a browser that will not open from changing anything', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await openPage('ArticleView', { blogUrl: article });
     failLoad(article);
     await act(async () => fireEvent.press(screen.getByText('Open in browser')));
     expect(screen.getByTestId('article.failed')).toBeOnTheScreen();
+  });
+});
+
+describe('on Android, a plain http page that fails', () => {
+  it('is tried again, and handed to the browser, over https', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await openPage('ArticleView', { blogUrl: 'http://news.example/story' });
+      // A redirect the gate was not asked about ends in the refused plain http address.
+      failLoad('http://news.example/next?id=7');
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Open in browser' })),
+      );
+      expect(openURL.mock.calls).toEqual([['https://news.example/next?id=7']]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(webView().props.source).toEqual({ uri: 'https://news.example/next?id=7' });
+    } finally {
+      platform.restore();
+    }
   });
 });
 
@@ -407,5 +447,64 @@ describe('a web view whose page process has died', () => {
     } finally {
       platform.restore();
     }
+  });
+});
+
+// How each platform reports the page's process gone.
+const deathsOn = [
+  ['ios', 'onContentProcessDidTerminate'],
+  ['android', 'onRenderProcessGone'],
+] as const;
+
+describe.each(deathsOn)('on %s, a page whose process keeps dying', (os, event) => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+  let now: number;
+  beforeEach(() => {
+    platform = jest.replaceProperty(Platform, 'OS', os);
+    now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    nativeCommands.reload!.mockClear();
+  });
+  afterEach(() => {
+    platform.restore();
+    jest.mocked(Date.now).mockRestore();
+  });
+
+  function open(): void {
+    render(<ArticleWebView url={article} testID="article.webView" />, {
+      createNodeMock: () => ({}),
+    });
+  }
+
+  /** The page's process dies; whether the page was started again (reloaded or a new web view). */
+  function die(): boolean {
+    const before = webView();
+    const reloads = nativeCommands.reload!.mock.calls.length;
+    act(() => webView().props[event]({ nativeEvent: { didCrash: true } }));
+    return webView() !== before || nativeCommands.reload!.mock.calls.length > reloads;
+  }
+
+  it('is started again twice, then shown as failed, and Try again counts afresh', () => {
+    open();
+    expect([die(), die()]).toEqual([true, true]);
+    expect(screen.queryByTestId('article.failed')).toBeNull();
+    expect(die()).toBe(false);
+    expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+
+    const before = webView();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webView()).not.toBe(before);
+    expect(screen.queryByTestId('article.failed')).toBeNull();
+    expect([die(), die()]).toEqual([true, true]);
+    expect(screen.queryByTestId('article.failed')).toBeNull();
+  });
+
+  it('is started again every time when its deaths are far apart', () => {
+    open();
+    for (let death = 0; death < 5; death++) {
+      expect(die()).toBe(true);
+      now += 61_000;
+    }
+    expect(screen.queryByTestId('article.failed')).toBeNull();
   });
 });
