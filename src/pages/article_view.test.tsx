@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  DeviceEventEmitter,
   Dimensions,
   Linking,
   NativeModules,
@@ -395,6 +396,39 @@ describe.each(['android', 'ios'] as const)('on %s, inside an article', (os) => {
     failLoad(article);
     await act(async () => fireEvent.press(screen.getByText('Open in browser')));
     expect(screen.getByTestId('article.failed')).toBeOnTheScreen();
+  });
+});
+
+describe('the keyboard over a form inside the page', () => {
+  /** The bottom of the page's body that nothing of the page is drawn in. */
+  const bodyPadding = () =>
+    StyleSheet.flatten(screen.getByTestId('article.body').props.style).paddingBottom as number;
+
+  /** The keyboard shows, as React Native reports it: its height above the navigation bar. */
+  const keyboardShows = (height: number) =>
+    act(() =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height, screenX: 0, screenY: 900 - height, width: 412 },
+      }),
+    );
+
+  it.each([
+    // Drawn edge to edge, the window keeps its size under the keyboard: the page makes room.
+    ['android', 300],
+    // The web view moves its page clear of the keyboard itself.
+    ['ios', 0],
+  ] as const)('on %s, pushes the page up by %i', async (os, room) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openPage('ArticleView', { blogUrl: article });
+      const atRest = bodyPadding();
+      keyboardShows(300);
+      expect(bodyPadding()).toBe(atRest + room);
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', null));
+      expect(bodyPadding()).toBe(atRest);
+    } finally {
+      platform.restore();
+    }
   });
 });
 

@@ -4,23 +4,28 @@ import { ArticleWebView } from '../components/article_web_view';
 import { mainLandmark } from '../components/semantics';
 import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
+import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import type { ScreenProps } from '../navigation/routes';
 
 /**
  * One article's own web page, filling the page below the title bar and clear of the system's
  * bars. Back (the button or the platform's) leaves the reader at once, however far the reader went
  * inside the page. Only web addresses load, http ones over https: any other scheme leaves the body
- * empty and goes nowhere else either.
+ * empty and goes nowhere else either. A form inside the page stays above the keyboard.
  */
 export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { blogUrl } = route.params;
   const { bottom, left, right } = useEdgeInsets();
+  const keyboard = useKeyboardInset();
   const address = loadableAddress(blogUrl);
   return (
     <View
       {...mainLandmark}
       testID="article.body"
-      style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+      style={[
+        styles.body,
+        { paddingBottom: bottom + keyboard, paddingLeft: left, paddingRight: right },
+      ]}
     >
       {address !== null ? (
         <ArticleWebView url={address} testID="article.webView" />
