@@ -14,6 +14,9 @@ export function followAppAndNetwork(): void {
     });
     return () => subscription.remove();
   });
+  // Only `isConnected` is read. On iOS the library would also ask a Google address every minute
+  // whether the internet is reachable, telling it of every reader; nothing here needs the answer.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   onlineManager.setEventListener((setOnline) =>
     // `isConnected` is null while the platform does not know yet: that is no reason to hold loads.
     NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
