@@ -1,5 +1,5 @@
-// Two projects: models, services and tools run in plain Node (so the Node transport is the one
-// resolved, against real local servers); screens run under the Expo preset.
+// Two projects: models, services, tools and the build plugins run in plain Node (so the Node
+// transport is the one resolved, against real local servers); screens run under the Expo preset.
 module.exports = {
   projects: [
     {
@@ -10,6 +10,7 @@ module.exports = {
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
       ],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/tools/jest/process_env.js' },
     },

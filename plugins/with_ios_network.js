@@ -36,10 +36,18 @@ function withUncachedFeedSession(swift) {
 
 const releasePhaseName = 'Release builds allow no plain HTTP';
 
-// One line: a debug build leaves the key, a release build deletes it (there is nothing to delete
-// when the template one day drops it).
-const releaseScript =
-  '[ "$CONFIGURATION" != "Release" ] || /usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$TARGET_BUILD_DIR/$INFOPLIST_PATH" || true';
+// One line (the build check compares it with the project's). A debug build leaves the key; a release
+// build deletes it where it is (the template may one day drop it). Anything else that goes wrong,
+// an Info.plist that cannot be read or a delete that fails, stops the build and says why: a release
+// build that quietly kept plain HTTP to the local network would go out unnoticed.
+const plistBuddy = '/usr/libexec/PlistBuddy';
+const localNetworking = ':NSAppTransportSecurity:NSAllowsLocalNetworking';
+const releaseScript = [
+  '[ "$CONFIGURATION" = "Release" ] || exit 0',
+  'plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  `${plistBuddy} -c "Print :CFBundleIdentifier" "$plist" > /dev/null || { echo "error: cannot read $plist to take plain HTTP out of the release build" >&2; exit 1; }`,
+  `if ${plistBuddy} -c "Print ${localNetworking}" "$plist" > /dev/null 2>&1; then ${plistBuddy} -c "Delete ${localNetworking}" "$plist" || { echo "error: could not take ${localNetworking} out of $plist" >&2; exit 1; }; fi`,
+].join('; ');
 
 /** Adds the release builds' script phase to the app's target of an Xcode project (once). */
 function withReleaseWithoutLocalNetworking(project) {
