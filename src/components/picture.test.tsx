@@ -54,6 +54,14 @@ describe('a feed picture, on Android and iOS and on the web', () => {
     expect(webSource()).toBe(loaded);
   });
 
+  it('is decoded at the size of its box on iOS, never whole and scaled down after', () => {
+    render(<Picture url="https://p.example/4000x3000.jpg" style={box} testID="picture" />);
+    expect(screen.getByTestId('picture').props).toMatchObject({
+      enforceEarlyResizing: true,
+      allowDownscaling: true,
+    });
+  });
+
   it('is left out of what screen readers read', () => {
     render(<Picture url="https://p.example/a.jpg" style={box} testID="picture" />);
     expect(screen.getByTestId('picture').props).toMatchObject({ accessible: false });

@@ -10,6 +10,12 @@ import { loadableAddress } from './web_address';
 // A feed's picture fades in over half a second; one already in memory shows at once.
 const fadeIn: ImageTransition = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' };
 
+// A feed's picture is often a photograph of several thousand pixels a side, shown in a card or a
+// tile. expo-image on iOS decodes it whole and only then scales it down to the view; decoded at
+// the view's size from the start, it never holds the full bitmap in memory. (Android's loader
+// already decodes at the view's size.)
+const decodedToTheView = { enforceEarlyResizing: true, allowDownscaling: true } as const;
+
 /**
  * Every picture in the app is decoration beside a text that says the same: screen readers skip
  * it. On the web that is an empty `alt` (the image takes it from the label); on Android and iOS the
@@ -63,6 +69,7 @@ export function Picture({ url, asset, style, onDisplay, testID }: PictureProps) 
       recyclingKey={source}
       contentFit="cover"
       cachePolicy="memory-disk"
+      {...decodedToTheView}
       transition={fadeIn}
       onDisplay={onDisplay}
       style={style}
