@@ -1,4 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { isWebAddress } from '../components/web_address';
 import { getCategories } from '../services/data';
@@ -121,9 +122,21 @@ export function pathForState(state: { index?: number; routes: readonly object[] 
   return top === undefined ? '/' : pathForRoute(top);
 }
 
+/**
+ * The stack for a `velun://` link, or undefined for one that names only the welcome page or no page
+ * at all. The navigation library reads the two sides of that alike: a link the app starts with
+ * opens the welcome page, as the app's own start does; one that comes while the app runs changes
+ * nothing, where the stack of the welcome page alone would be pushed as a second welcome page.
+ */
+export function stateForLink(path: string): State | undefined {
+  const route = routeForPath(path);
+  return route === null || route.name === 'LandingPage' ? undefined : stateForPath(path);
+}
+
 /** The stack's addresses: the browser's on the web, `velun://` links on Android and iOS. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['velun://'],
-  getStateFromPath: (path) => stateForPath(path) as never,
+  getStateFromPath: (path) =>
+    (Platform.OS === 'web' ? stateForPath(path) : stateForLink(path)) as never,
   getPathFromState: (state) => pathForState(state as never),
 };
