@@ -37,7 +37,7 @@ function runPhase(configuration: string, plist: Plist) {
   const run = spawnSync('/bin/sh', ['-c', script], {
     encoding: 'utf8',
     env: {
-      PATH: process.env.PATH,
+      ...process.env,
       CONFIGURATION: configuration,
       TARGET_BUILD_DIR: '/build/Release-iphoneos',
       INFOPLIST_PATH: 'Velun.app/Info.plist',

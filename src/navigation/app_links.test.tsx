@@ -9,7 +9,7 @@ import { openPage } from '../test_support/open_page';
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 jest.spyOn(console, 'error').mockImplementation(() => {});
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 /** A link comes in while the app runs, as the platform tells of it. */
 async function linkArrives(url: string): Promise<void> {
