@@ -50,12 +50,6 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const { data, error, fetchStatus, dataUpdatedAt, refetch } = query;
   const [pulling, setPulling] = useState(false);
 
-  // The query library holds a load while the device is offline ("paused") and settles it only once
-  // the network is back: a pull ends as soon as its load is held, and the page says why.
-  useEffect(() => {
-    if (fetchStatus === 'paused') setPulling(false);
-  }, [fetchStatus]);
-
   useEffect(() => {
     void showKeptNews(form);
     // A page opened on a failed query refetches, unless the failure is the one that the prefetch
@@ -89,6 +83,9 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
     refreshFailed,
     offline,
     retry,
+    // The query library holds a load while the device is offline ("paused") and settles it only
+    // once the network is back: a pull shows no progress while its load is held, and the page
+    // says why.
     pulling: pulling && !offline,
     pull,
   };
