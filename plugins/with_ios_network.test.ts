@@ -5,6 +5,8 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
+// The plugin is CommonJS, as Expo's config loader reads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { releaseScript } = require('./with_ios_network.js') as { releaseScript: string };
 
 const key = ':NSAppTransportSecurity:NSAllowsLocalNetworking';

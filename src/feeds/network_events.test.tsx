@@ -11,8 +11,6 @@ describe("following the device's network", () => {
     const [settings] = configure.mock.calls[0]!;
     expect(settings.reachabilityShouldRun?.()).toBe(false);
     // Set before anything listens, which is when the library starts its checks.
-    expect(configure.mock.invocationCallOrder[0]).toBeLessThan(
-      listen.mock.invocationCallOrder[0]!,
-    );
+    expect(configure.mock.invocationCallOrder[0]).toBeLessThan(listen.mock.invocationCallOrder[0]!);
   });
 });
