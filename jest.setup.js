@@ -76,3 +76,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The stack kept from the app's last run is read from the device's storage before the app draws.
+// Screen tests start the app afresh each time, their storage faults meant for the news: they get
+// the web's twin, which keeps nothing. The keeping itself is tested in its own file, on the real one.
+jest.mock('./src/navigation/kept_navigation', () =>
+  jest.requireActual('./src/navigation/kept_navigation.web'),
+);

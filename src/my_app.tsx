@@ -6,6 +6,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { useKeptNavigation } from './navigation/kept_navigation';
 import { linking } from './navigation/linking';
 import { queryClient } from './feeds/feed_queries';
 import { navigationTheme } from './navigation/navigation_theme';
@@ -72,22 +73,28 @@ export type MyAppProps = {
  */
 export function MyApp({ onReady }: MyAppProps) {
   useEffect(() => followPageChanges(navigationRef as never), []);
+  // On Android and iOS, the pages open when the app's process was last ended.
+  const kept = useKeptNavigation();
   return (
     <AppRoot>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-            linking={linking}
-            onReady={onReady}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {kept.ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={kept.initialState}
+              onStateChange={kept.onStateChange}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              linking={linking}
+              onReady={onReady}
+            >
+              <StatusBar style="dark" />
+              <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
         </SafeAreaProvider>
       </QueryClientProvider>
     </AppRoot>
