@@ -73,10 +73,15 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
     else if (error) failure = failureOf(error);
   }
   const refreshFailed = data !== undefined && error !== null && fetchStatus !== 'fetching';
+  // Once the page has shown an age, it keeps showing one ("just now" when the new news is in):
+  // a line that went away as the news came would move the whole page up under the reader.
+  const aged = isKeptList(data) || refreshFailed;
+  const [agedShown, setAgedShown] = useState(false);
+  if (aged && !agedShown) setAgedShown(true);
   return {
     list: data,
     failure,
-    ageFrom: isKeptList(data) || refreshFailed ? dataUpdatedAt : undefined,
+    ageFrom: (aged || agedShown) && data !== undefined ? dataUpdatedAt : undefined,
     refreshFailed,
     retry,
     pulling,
