@@ -1,4 +1,4 @@
-import { moreContrastCss } from '../theme/colors';
+import { moreContrastCss } from '../theme/contrast_roles';
 import { byAddressAttribute } from './early_press';
 
 // Web only: the page's few rules that are not any one view's style. They are in the HTML's head
