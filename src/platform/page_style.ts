@@ -49,8 +49,8 @@ export const pageStyleText = [
   moreContrastCss,
   // Forced colours take every background away, and with it what a view draws by its background:
   // the drawn signs take the system's text colour instead, the current dot its highlight.
-  `@media (forced-colors:active){svg[data-glyph]{forced-color-adjust:none;color:CanvasText}` +
-    `svg[data-glyph=current]{color:Highlight}}`,
+  `@media (forced-colors:active){svg[data-glyph]{forced-color-adjust:none;color:CanvasText!important}` +
+    `svg[data-glyph=current]{color:Highlight!important}}`,
 ].join('\n');
 
 /** Adds the page's rules, unless the HTML came with them. */
