@@ -155,7 +155,8 @@ describe('the look off the usual road', () => {
             title: longWord,
             description: 'A headline with no place to break.',
             url: `${service}/articles/no-such-article`,
-            urlToImage: `${service}/pictures/no-such-picture.jpg`,
+            // Nothing listens on port 1: the picture fails.
+            urlToImage: 'http://127.0.0.1:1/picture.jpg',
             publishedAt: '2026-01-01T00:00:00Z',
             content: null,
           },

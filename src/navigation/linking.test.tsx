@@ -17,6 +17,7 @@ describe('an address opens its page with the pages its back buttons lead to', ()
   it.each([
     ['/', welcome],
     ['', welcome],
+    ['/index.html', welcome],
     ['/home', [{ name: 'LandingPage' }, { name: 'Home' }]],
     ['/home/', [{ name: 'LandingPage' }, { name: 'Home' }]],
     ['/category/science', underHome({ name: 'CategoryNews', params: { name: 'Science' } })],

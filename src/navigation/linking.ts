@@ -74,7 +74,10 @@ export function routeForPath(path: string): Route | null {
   const parts = pathPart.split('/').filter((part) => part !== '');
   const [first, second, ...more] = parts.map((part) => decoded(part));
   if (more.length > 0 || first === null || second === null) return null;
-  if (first === undefined) return { name: 'LandingPage' };
+  // The root's own file, as some servers and old bookmarks spell the root.
+  if (first === undefined || (first === 'index.html' && second === undefined)) {
+    return { name: 'LandingPage' };
+  }
   if (second === undefined) {
     if (first === 'home') return { name: 'Home' };
     if (first === 'read') return { name: 'ArticleView', params: { blogUrl: articleFrom(query) } };
