@@ -31,15 +31,23 @@ export const authorSite = 'https://www.example.com/';
 export const waitLimit = 15_000;
 
 let browser: Browser | undefined;
+// The same browser with its scroll bars drawn, as a desktop's are, for the cases about them.
+let browserWithBars: Browser | undefined;
 
-export async function launch(): Promise<Browser> {
+export async function launch(scrollBars = false): Promise<Browser> {
+  if (scrollBars) {
+    browserWithBars ??= await launchChromium(chromiumPath, { scrollBars });
+    return browserWithBars;
+  }
   browser ??= await launchChromium(chromiumPath);
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await browserWithBars?.close();
   browser = undefined;
+  browserWithBars = undefined;
 }
 
 export type FinishOptions = {
@@ -74,8 +82,9 @@ const feedFailure = /^error: FeedError: /;
 
 export async function openSession(
   viewport: { width: number; height: number } = phone,
+  { scrollBars = false }: { scrollBars?: boolean } = {},
 ): Promise<Session> {
-  const context = await (await launch()).newContext({ viewport, locale: 'en-US' });
+  const context = await (await launch(scrollBars)).newContext({ viewport, locale: 'en-US' });
   context.setDefaultTimeout(waitLimit);
   const lines: string[] = [];
   const pageErrors: string[] = [];

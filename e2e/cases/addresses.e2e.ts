@@ -1,6 +1,6 @@
 // Every page has its address: the browser's Back and Forward move through the stack, a reload or
 // a new tab shows the same page with the pages its back button leads to, and a crafted address
-// shows the welcome page or an empty reader, never anything else.
+// shows the not-found page or a reader that loads nothing, never anything else.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
@@ -169,22 +169,16 @@ describe('addresses', () => {
     });
   }
 
-  it('a crafted address shows the welcome page or an empty reader, and runs nothing', async () => {
+  it('a crafted address shows the not-found page or a reader that loads nothing, and runs nothing', async () => {
     const session = await openSession();
     const { page } = session;
     await page.exposeFunction('__ran', () => assert.fail('a crafted address ran script'));
-    const welcome = [
-      '/settings',
-      '/category/weather',
-      '/category/Science',
-      '/all/Everything',
-      '/home/x',
-    ];
-    for (const path of welcome) {
+    const unknown = ['/settings', '/category/weather', '/all/Everything', '/home/x'];
+    for (const path of unknown) {
       await page.goto(site + path);
-      await page.getByRole('button', { name: 'Get Started' }).waitFor();
-      await page.waitForFunction(() => location.pathname === '/');
-      assert.equal(await page.title(), 'Velun News', path);
+      await byTestId(page, 'notFound.page').waitFor();
+      assert.equal(new URL(page.url()).pathname, path);
+      assert.equal(await page.title(), 'Page not found · Velun News', path);
     }
     const empty = [
       'javascript:window.__ran()',

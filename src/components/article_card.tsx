@@ -10,7 +10,7 @@ import {
 
 import type { ShowCategoryModel } from '../models/show_category';
 import { usePush } from '../navigation/use_push';
-import { pageText, spacing, textStyles } from '../theme';
+import { pageText, scheme, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
 import { Picture } from './picture';
 import { articleElement } from './semantics';
@@ -142,6 +142,7 @@ const styles = StyleSheet.create({
   // The picture's gap below it, and the card's own below its description.
   card: { alignItems: 'center', paddingBottom: spacing.l },
   pictureBox: { alignSelf: 'stretch', height: 200, marginBottom: spacing.xxs },
-  picture: { flex: 1, borderRadius: 10 },
+  // A quiet box where the picture has not come, or failed.
+  picture: { flex: 1, borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
   desc: textStyles.bodyMedium,
 });

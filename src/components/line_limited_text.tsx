@@ -1,4 +1,11 @@
-import { Platform, StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 export type LineLimitedTextProps = Omit<TextProps, 'numberOfLines' | 'ellipsizeMode'> & {
   /** At most this many lines show; the rest is cut off without an ellipsis. */
@@ -20,15 +27,18 @@ export function LineLimitedText({ lines, style, ...props }: LineLimitedTextProps
 // In the browser the box is as many lines high as the text's line height, whatever sets it: the
 // style, the reader's text size, or a reader's own style sheet that spaces text out (a taller line
 // height, wider letter and word spacing). A height worked out from the style alone would cut the
-// lines of such a reader in half.
+// lines of such a reader in half. A word longer than the line (an address for a headline) breaks
+// where it must, as Android and iOS break it, instead of running out of its box on both sides.
 function WebLineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
-  return (
-    <Text
-      {...props}
-      style={[style, { maxHeight: `${lines}lh` as unknown as number, overflow: 'hidden' }]}
-    />
-  );
+  return <Text {...props} style={[style, webLineLimit(lines)]} />;
 }
+
+const webLineLimit = (lines: number) =>
+  ({
+    maxHeight: `${lines}lh`,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  }) as unknown as TextStyle;
 
 function MeasuredLineLimitedText({ lines, style, ...props }: LineLimitedTextProps) {
   // The system's larger text sizes scale the line height too, but not the box around it.

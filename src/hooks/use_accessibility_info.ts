@@ -3,7 +3,12 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 type Setting = {
   query: () => Promise<boolean>;
-  event: 'reduceMotionChanged' | 'screenReaderChanged';
+  event:
+    | 'reduceMotionChanged'
+    | 'screenReaderChanged'
+    | 'boldTextChanged'
+    | 'darkerSystemColorsChanged'
+    | 'highTextContrastChanged';
 };
 
 /** A system setting as it is now, followed while the app runs (false until the first answer). */
@@ -51,4 +56,34 @@ export function useReduceMotion(): boolean {
  */
 export function useScreenReaderRunning(): boolean {
   return useSystemSetting(screenReader, Platform.OS !== 'web') && Platform.OS !== 'web';
+}
+
+// Each platform's ways of asking for more contrast: iOS's Bold Text and Increase Contrast (darker
+// system colours), Android's high-contrast text. Each answers false on the other platform.
+const boldText: Setting = {
+  query: () => AccessibilityInfo.isBoldTextEnabled(),
+  event: 'boldTextChanged',
+};
+
+const darkerColours: Setting = {
+  query: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
+  event: 'darkerSystemColorsChanged',
+};
+
+const highTextContrast: Setting = {
+  query: () => AccessibilityInfo.isHighTextContrastEnabled(),
+  event: 'highTextContrastChanged',
+};
+
+/**
+ * Whether the reader asked Android or iOS for more contrast. Always false on the web, where the
+ * page's rules follow `prefers-contrast: more` by themselves (theme/colors.ts).
+ */
+export function useMoreContrast(): boolean {
+  const device = Platform.OS !== 'web';
+  const ios = Platform.OS === 'ios';
+  const bold = useSystemSetting(boldText, ios);
+  const darker = useSystemSetting(darkerColours, ios);
+  const highText = useSystemSetting(highTextContrast, Platform.OS === 'android');
+  return device && (bold || darker || highText);
 }

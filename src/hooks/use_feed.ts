@@ -76,10 +76,15 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   }
   const refreshFailed = data !== undefined && error !== null && fetchStatus !== 'fetching';
   const offline = data !== undefined && fetchStatus === 'paused';
+  // Once the page has shown an age, it keeps showing one ("just now" when the new news is in):
+  // a line that went away as the news came would move the whole page up under the reader.
+  const aged = isKeptList(data) || refreshFailed || offline;
+  const [agedShown, setAgedShown] = useState(false);
+  if (aged && !agedShown) setAgedShown(true);
   return {
     list: data,
     failure,
-    ageFrom: isKeptList(data) || refreshFailed || offline ? dataUpdatedAt : undefined,
+    ageFrom: (aged || agedShown) && data !== undefined ? dataUpdatedAt : undefined,
     refreshFailed,
     offline,
     retry,

@@ -17,10 +17,14 @@ describe('an address opens its page with the pages its back buttons lead to', ()
   it.each([
     ['/', welcome],
     ['', welcome],
+    ['/index.html', welcome],
     ['/home', [{ name: 'LandingPage' }, { name: 'Home' }]],
     ['/home/', [{ name: 'LandingPage' }, { name: 'Home' }]],
     ['/category/science', underHome({ name: 'CategoryNews', params: { name: 'Science' } })],
     ['category/business', underHome({ name: 'CategoryNews', params: { name: 'Business' } })],
+    // Typed by a reader, in any case.
+    ['/category/SCIENCE', underHome({ name: 'CategoryNews', params: { name: 'Science' } })],
+    ['/category/Science', underHome({ name: 'CategoryNews', params: { name: 'Science' } })],
     ['/all/breaking', underHome({ name: 'AllNews', params: { newsType: 'Breaking' } })],
     ['/all/trending?x=1#top', underHome({ name: 'AllNews', params: { newsType: 'Trending' } })],
     [read(article), underHome({ name: 'ArticleView', params: { blogUrl: article } })],
@@ -44,7 +48,6 @@ describe('a crafted address', () => {
     ['an unknown page', '/settings', welcome],
     ['a page with a part too many', '/home/more', welcome],
     ['a category not in the catalogue', '/category/weather', welcome],
-    ['a category in another case', '/category/Science', welcome],
     ['a category by its picture', '/category/images%2Fimg_science.jpg', welcome],
     ['a category on the prototype', '/category/constructor', welcome],
     ['a list that is not one', '/all/Breaking', welcome],
@@ -96,6 +99,34 @@ describe('a crafted address', () => {
       ),
       { seed, numRuns: 2000 },
     );
+  });
+});
+
+// On the web the address bar takes any text: an address that names no page shows the not-found
+// page over home and keeps the address as written. (A `velun://` link that names none stays the
+// welcome page, as in the table above.)
+describe('on the web, an address that names no page', () => {
+  it.each([
+    ['/no-such-page'],
+    ['/home/more'],
+    ['/category/weather'],
+    ['/all/Breaking?x=1'],
+    ['/category/%E0%A4%A'],
+  ])('%s is the not-found page, and keeps its address', (path) => {
+    const state = stateForPath(path, true);
+    const notFound = { name: 'NotFound', params: { path } };
+    expect(state.routes).toEqual(underHome(notFound));
+    expect(pathForRoute(notFound)).toBe(path);
+    expect(pageTitle(undefined, { key: 'k', ...notFound } as never)).toBe(
+      'Page not found · Velun News',
+    );
+  });
+
+  it('is still a page of ours for a known address', () => {
+    expect(stateForPath('/category/SCIENCE', true).routes).toEqual(
+      underHome({ name: 'CategoryNews', params: { name: 'Science' } }),
+    );
+    expect(stateForPath('/', true).routes).toEqual(welcome);
   });
 });
 

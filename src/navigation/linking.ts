@@ -26,9 +26,13 @@ export const longestArticleAddress = 4096;
 /** The two lists behind "View All", by the last part of their address. */
 const feeds = { breaking: 'Breaking', trending: 'Trending' } as const;
 
-/** A category by its name as the address spells it (lower case), if it is in the catalogue. */
+/**
+ * A category by its name as the address spells it, if it is in the catalogue. The app writes it in
+ * lower case; a reader may type it in any.
+ */
 function categoryNamed(slug: string): string | undefined {
-  return getCategories().find((category) => category.categoryName.toLowerCase() === slug)
+  const name = slug.toLowerCase();
+  return getCategories().find((category) => category.categoryName.toLowerCase() === name)
     ?.categoryName;
 }
 
@@ -70,7 +74,10 @@ export function routeForPath(path: string): Route | null {
   const parts = pathPart.split('/').filter((part) => part !== '');
   const [first, second, ...more] = parts.map((part) => decoded(part));
   if (more.length > 0 || first === null || second === null) return null;
-  if (first === undefined) return { name: 'LandingPage' };
+  // The root's own file, as some servers and old bookmarks spell the root.
+  if (first === undefined || (first === 'index.html' && second === undefined)) {
+    return { name: 'LandingPage' };
+  }
   if (second === undefined) {
     if (first === 'home') return { name: 'Home' };
     if (first === 'read') return { name: 'ArticleView', params: { blogUrl: articleFrom(query) } };
@@ -98,6 +105,9 @@ export function pathForRoute(route: { name: string; params?: object }): string {
       return params.newsType === 'Breaking' ? '/all/breaking' : '/all/trending';
     case 'ArticleView':
       return `/read?${readerQueryKey}=${encodeURIComponent(String(params.blogUrl))}`;
+    case 'NotFound':
+      // Kept as the reader wrote it, so a typo can be mended in the bar.
+      return typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/';
     default:
       return '/';
   }
@@ -105,10 +115,16 @@ export function pathForRoute(route: { name: string; params?: object }): string {
 
 /**
  * The whole stack for an address: the welcome page at the bottom, as at start, then the home page
- * beneath any page but the welcome page itself. An address that names no page is the welcome page.
+ * beneath any page but the welcome page itself. An address that names no page is, on the web, the
+ * not-found page over home (a browser's address bar takes any text); a `velun://` link that names
+ * none is the welcome page.
  */
-export function stateForPath(path: string): State {
-  const route = routeForPath(path) ?? { name: 'LandingPage' };
+export function stateForPath(path: string, notFoundPage = Platform.OS === 'web'): State {
+  const route: Route =
+    routeForPath(path) ??
+    (notFoundPage
+      ? { name: 'NotFound', params: { path: path.startsWith('/') ? path : `/${path}` } }
+      : { name: 'LandingPage' });
   const routes: Route[] = [{ name: 'LandingPage' }];
   if (route.name !== 'LandingPage') routes.push({ name: 'Home' });
   if (route.name !== 'LandingPage' && route.name !== 'Home') routes.push(route);

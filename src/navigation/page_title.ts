@@ -23,6 +23,8 @@ export function pageTitle(_options: unknown, route: Route<string> | undefined): 
       const name = params.headline ?? hostOf(params.blogUrl ?? '');
       return name ? `${name} · ${appName}` : appName;
     }
+    case 'NotFound':
+      return `Page not found · ${appName}`;
     default:
       return appName;
   }

@@ -5,6 +5,7 @@ import { AllNews } from '../pages/all_news';
 import { ArticleView } from '../pages/article_view';
 import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
+import { NotFound } from '../pages/not_found';
 import { LandingEntry } from './landing_entry';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { accentTitleStyle } from '../theme';
@@ -53,6 +54,10 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   },
   ArticleView: {
     component: ArticleView,
+    options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+  },
+  NotFound: {
+    component: NotFound,
     options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
   },
 };

@@ -17,6 +17,8 @@ export type RootStackParamList = {
    * could write anything there), so a reader opened by its address goes without it.
    */
   ArticleView: { blogUrl: string; headline?: string };
+  /** The web's page for an address that names none of the others: the address, as written. */
+  NotFound: { path: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -3,9 +3,11 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BackArrow } from '../components/glyphs';
 import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
-import { accentTitleStyle, textStyles } from '../theme';
+import { useMoreContrast } from '../hooks/use_accessibility_info';
+import { accentTitleStyle, moreContrast, textStyles } from '../theme';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
 export const brandName = 'Velun News';
@@ -16,6 +18,7 @@ export const brandName = 'Velun News';
  * "Velun News" there too.
  */
 export function BrandTitle({ spaced }: { spaced: boolean }) {
+  const more = useMoreContrast();
   return (
     // The bar keeps its height whatever the text size: its title grows only so far.
     <Text
@@ -25,12 +28,19 @@ export function BrandTitle({ spaced }: { spaced: boolean }) {
       maxFontSizeMultiplier={boxedTextMaxScale}
     >
       {spaced ? 'Velun ' : 'Velun'}
-      <Text style={styles.accent}>News</Text>
+      <Text style={[styles.accent, more && moreContrast.blueText]}>News</Text>
     </Text>
   );
 }
 
 type HeaderOptions = Parameters<typeof Header>[0];
+
+// The library's picture's box: 24 square, 3 round it.
+const drawnBackArrow = ({ tintColor }: { tintColor: string }) => (
+  <View style={styles.backArrow}>
+    <BackArrow color={tintColor} />
+  </View>
+);
 
 /**
  * The title bar on the web: the stack's own, drawn the same way, inside a banner landmark so that
@@ -53,7 +63,15 @@ export function webTitleBar({
       ? (props) => headerLeft({ ...props, canGoBack: back !== undefined })
       : back === undefined
         ? undefined
-        : (props) => <HeaderBackButton {...props} onPress={navigation.goBack} />;
+        : (props) => (
+            <HeaderBackButton
+              {...props}
+              // Drawn, not the library's picture: that one is fetched the first time a back button
+              // shows, and a page first opened offline had none.
+              backImage={drawnBackArrow}
+              onPress={navigation.goBack}
+            />
+          );
   return (
     <View {...bannerLandmark}>
       <Header
@@ -68,4 +86,5 @@ export function webTitleBar({
 
 const styles = StyleSheet.create({
   accent: accentTitleStyle,
+  backArrow: { margin: 3 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ArticleWebView } from '../components/article_web_view';
 import { mainLandmark } from '../components/semantics';
@@ -6,12 +6,18 @@ import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import type { ScreenProps } from '../navigation/routes';
+import { spacing, textStyles } from '../theme';
+
+/** Said in place of an article whose address is not a web page's (or that has none). */
+export const refusedText =
+  'This article cannot be opened here: the reader opens only web pages, whose addresses start ' +
+  'with http or https.';
 
 /**
  * One article's own web page, filling the page below the title bar and clear of the system's
  * bars. Back (the button or the platform's) leaves the reader at once, however far the reader went
- * inside the page. Only web addresses load, http ones over https: any other scheme leaves the body
- * empty and goes nowhere else either. A form inside the page stays above the keyboard.
+ * inside the page. Only web addresses load, http ones over https: any other scheme loads nothing
+ * and goes nowhere else either, and the body says why. A form inside the page stays above the keyboard.
  */
 export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { blogUrl } = route.params;
@@ -30,7 +36,11 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
       {address !== null ? (
         <ArticleWebView url={address} testID="article.webView" />
       ) : (
-        <View testID="article.empty" style={styles.body} />
+        <View testID="article.empty" style={styles.refused}>
+          <Text testID="article.refused" style={styles.refusedText}>
+            {refusedText}
+          </Text>
+        </View>
       )}
     </View>
   );
@@ -38,4 +48,6 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  refusedText: { ...textStyles.bodyLarge, textAlign: 'center' },
 });

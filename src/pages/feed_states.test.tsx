@@ -148,7 +148,7 @@ describe.each(pages.map((page) => [page.name, page] as const))('%s', (_, page) =
     expect(screen.queryByTestId(page.failure)).toBeNull();
   });
 
-  it('shows news kept from an earlier visit at once, with its age, and the answer replaces it', async () => {
+  it('shows news kept from an earlier visit at once, with its age, and the answer replaces it in place', async () => {
     replyAll(page, feedAnswer(sampleArticles('Earlier', 2)));
     await page.open();
     await settle();
@@ -164,7 +164,8 @@ describe.each(pages.map((page) => [page.name, page] as const))('%s', (_, page) =
 
     for (const one of held) await act(() => one.answer(news));
     expect(screen.getByTestId(`${page.firstItem}.title`)).toHaveTextContent('News 0');
-    expect(screen.queryByTestId(page.kept)).toBeNull();
+    // The line stays, with the new age: gone, it would pull the whole page up under the reader.
+    expect(textOf(`${page.kept}.text`)).toBe('Updated just now');
   });
 
   it('keeps the kept news when the load fails, and offers to try again', async () => {

@@ -15,7 +15,8 @@ import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
-import { colors, elevation, pageText, scheme, spacing } from '../theme';
+import { colors, elevation, moreContrast, pageText, scheme, spacing } from '../theme';
+import { useMoreContrast } from '../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useLandingSizes } from '../hooks/use_landing_sizes';
 
@@ -55,6 +56,7 @@ export type LandingPageProps = {
 /** The welcome page: picture, the author's site, two lines of greeting and the way in. */
 export function LandingPage({ navigation }: LandingPageProps) {
   const getStarted = useCallback(() => navigation.push('Home'), [navigation]);
+  const more = useMoreContrast();
   // Measured, not guessed: the picture follows the window, the texts follow the system's text
   // size, and only their sum says whether the page fits.
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -98,13 +100,13 @@ export function LandingPage({ navigation }: LandingPageProps) {
         onPress={launchFromTap}
         style={styles.captionBox}
       >
-        <Text style={styles.caption}>{authorSiteHost}</Text>
+        <Text style={[styles.caption, more && moreContrast.blueText]}>{authorSiteHost}</Text>
       </Pressable>
       {/* The greeting is what the page is titled by: it has no title bar. */}
       <Text {...heading(1)} style={styles.headline}>
         {headline}
       </Text>
-      <Text testID="landing.subline" style={styles.subline}>
+      <Text testID="landing.subline" style={[styles.subline, more && moreContrast.subline]}>
         {subline}
       </Text>
       {/* The raised surface is the whole box: it fills the box's width and is the tap target. */}
@@ -120,7 +122,7 @@ export function LandingPage({ navigation }: LandingPageProps) {
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
-        <View style={styles.buttonFill}>
+        <View style={[styles.buttonFill, more && moreContrast.blueFill]}>
           <Text style={styles.buttonText}>Get Started</Text>
         </View>
       </Pressable>

@@ -8,12 +8,12 @@
 const earlyPressTarget = 'landing.getStarted';
 
 /**
- * The paths of the pages above the welcome page (navigation/linking.ts reads them in full). The
- * HTML holds the welcome page whatever the path; under one of these the script below hides it
- * before its first paint, so that a page opened by its address does not flash the welcome page
- * first. An unknown path shows the welcome page, as the app does.
+ * The paths of the pages above the welcome page: every path but the root (and the root's file), since one that names no
+ * page shows the not-found page (navigation/linking.ts reads them in full). The HTML holds the
+ * welcome page whatever the path; under one of these the script below hides it before its first
+ * paint, so that a page opened by its address does not flash the welcome page first.
  */
-export const pageByAddressPattern = '^/(?:home/?$|category/|all/|read/?$)';
+export const pageByAddressPattern = '^/(?!index\\.html$).';
 
 /** What the script marks the page with: its first script then draws no welcome page either. */
 export const byAddressAttribute = 'data-by-address';

@@ -1,3 +1,4 @@
+import { moreContrastCss } from '../theme/contrast_roles';
 import { byAddressAttribute } from './early_press';
 
 // Web only: the page's few rules that are not any one view's style. They are in the HTML's head
@@ -23,7 +24,14 @@ export const pageStyleId = 'velun-page-style';
 export const focusRing = { outer: '#FFFFFF', inner: '#1C1B1F', width: 2 } as const;
 
 // Everything that takes the keyboard's focus as a control: links and buttons, native or not.
-const controls = ['a[href]', 'button', '[role="link"]', '[role="button"]', '[role="tab"]'];
+const controls = [
+  'a[href]',
+  'button',
+  '[role="link"]',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="slider"]',
+];
 const focused = (suffix: string) =>
   controls.map((control) => `${control}:focus-visible${suffix}`).join(',');
 
@@ -38,6 +46,11 @@ export const pageStyleText = [
     `border:${focusRing.width}px solid ${focusRing.outer};` +
     `outline:${focusRing.width}px solid ${focusRing.inner};` +
     `outline-offset:-${2 * focusRing.width}px}`,
+  moreContrastCss,
+  // Forced colours take every background away, and with it what a view draws by its background:
+  // the drawn signs take the system's text colour instead, the current dot its highlight.
+  `@media (forced-colors:active){svg[data-glyph]{forced-color-adjust:none;color:CanvasText!important}` +
+    `svg[data-glyph=current]{color:Highlight!important}}`,
 ].join('\n');
 
 /** Adds the page's rules, unless the HTML came with them. */

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { colors } from './colors';
+import { colors, contrastRoles } from './colors';
 import { scheme } from './scheme';
 
 const webFontStack =
@@ -97,3 +97,16 @@ export const pageText = {
   tileTitle: { color: colors.black, fontSize: 15, lineHeight: 20, fontWeight: '500' },
   tileDesc: { color: colors.black54, fontSize: 14, lineHeight: 20, fontWeight: '400' },
 } satisfies Record<string, TextStyle>;
+
+/**
+ * What a screen lays over the styles above for a reader who asked Android or iOS for more
+ * contrast (`useMoreContrast`); the web's pages take the same colours from the page's rules.
+ */
+export const moreContrast = {
+  blueText: { color: contrastRoles.blue.more, textDecorationColor: contrastRoles.blue.more },
+  blueFill: { backgroundColor: contrastRoles.blue.more },
+  subline: { color: contrastRoles.black45.more },
+  tileDesc: { color: contrastRoles.black54.more },
+  categoryVeil: { backgroundColor: contrastRoles.black38.more },
+  slideBand: { backgroundColor: contrastRoles.black26.more },
+} as const;

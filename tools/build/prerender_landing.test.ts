@@ -102,8 +102,9 @@ describe("the page's inline script, under another page's address", () => {
   it.each([
     ['/', false],
     ['/index.html', false],
-    ['/settings', false],
-    ['/homes', false],
+    // Not one of ours: the not-found page shows there.
+    ['/settings', true],
+    ['/homes', true],
     ['/home', true],
     ['/category/science', true],
     ['/category/weather', true],

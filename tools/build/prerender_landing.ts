@@ -78,12 +78,20 @@ async function renderFirstScreen(exportDir: string, html: string): Promise<Prere
   }
 }
 
+/** What a search result or a shared link says of the page, under its title. */
+export const pageDescription =
+  'Velun News: the latest headlines in seven categories, breaking news and what is trending, ' +
+  'each article opened in the reader.';
+
 /**
- * The page with its first screen in the root; in the head, the early-press note, the page's own
+ * The page with its first screen in the root, and its description; in the head, the early-press note, the page's own
  * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
  */
 function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
   const head =
+    (/<meta\s+name="description"/i.test(html)
+      ? ''
+      : `<meta name="description" content="${pageDescription}">`) +
     `<script>${earlyPressScript}</script>` +
     `<style id="${pageStyleId}">${escapeStyleText(pageStyleText)}</style>` +
     `<style id="${sheetId}">${escapeStyleText(rules.join('\n'))}</style>`;

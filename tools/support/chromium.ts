@@ -34,10 +34,15 @@ export function requireChromium(who: string): string {
 }
 
 /** Headless, and quiet: no updates, no first-run pages, no requests of its own off this machine. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+export function launchChromium(
+  executablePath: string,
+  { scrollBars = false }: { scrollBars?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    // Headless, the browser hides scroll bars unless told; a case about one asks for them.
+    ...(scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
 }

@@ -37,6 +37,8 @@ const arrowSteps: Partial<Record<string, 'next' | 'prev'>> = {
   ArrowRight: 'next',
   ArrowLeft: 'prev',
 };
+// A slider's Home and End: its first and last step.
+const endSlides: Partial<Record<string, number>> = { Home: 0, End: slideCount - 1 };
 
 // On Android and iOS the worklet compiler finds what a reaction reads by itself, and Reanimated
 // warns of a list given by hand; on the web, where worklets are plain functions, the list is what
@@ -139,8 +141,8 @@ export const BreakingCarousel = memo(function BreakingCarousel({
     },
     [onOpenSlide],
   );
-  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys; Enter
-  // opens the slide it shows, as a tap does. (React Native's types describe its own key events;
+  // On the web the carousel is a focusable slider, and a slider's keys are the arrow keys, Home
+  // and End; Enter opens the slide it shows, as a tap does. (React Native's types describe its own key events;
   // react-native-web hands this the DOM's.)
   const keys = useMemo(
     (): ViewProps =>
@@ -152,6 +154,12 @@ export const BreakingCarousel = memo(function BreakingCarousel({
                 if (!event.repeat) onOpenSlide(activeRef.current);
                 return;
               }
+              const end = endSlides[event.key];
+              if (end !== undefined) {
+                event.preventDefault();
+                carousel.current?.scrollTo({ index: end, animated: !reduceMotion });
+                return;
+              }
               const step = arrowSteps[event.key];
               if (step === undefined) return;
               event.preventDefault();
@@ -159,7 +167,7 @@ export const BreakingCarousel = memo(function BreakingCarousel({
             },
           } as unknown as ViewProps)
         : {},
-    [onOpenSlide],
+    [onOpenSlide, reduceMotion],
   );
   const current = slides[activeIndex];
 

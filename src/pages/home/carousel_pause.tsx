@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
-import { colors } from '../../theme';
+import { PauseGlyph, PlayGlyph } from '../../components/glyphs';
+import { useMoreContrast } from '../../hooks/use_accessibility_info';
+import { colors, moreContrast } from '../../theme';
 
 type CarouselPauseProps = {
   paused: boolean;
@@ -15,6 +17,7 @@ type CarouselPauseProps = {
  * stopped. A reader can still move it by hand either way.
  */
 export const CarouselPause = memo(function CarouselPause({ paused, onToggle }: CarouselPauseProps) {
+  const more = useMoreContrast();
   return (
     <Pressable
       testID="home.carousel.pause"
@@ -23,15 +26,14 @@ export const CarouselPause = memo(function CarouselPause({ paused, onToggle }: C
       {...toggleState(paused)}
       onPress={onToggle}
       hitSlop={8}
-      style={styles.button}
+      style={[styles.button, more && moreContrast.blueFill]}
     >
       {paused ? (
-        <View testID="home.carousel.play" style={styles.triangle} />
-      ) : (
-        <View style={styles.bars}>
-          <View style={styles.bar} />
-          <View style={styles.bar} />
+        <View testID="home.carousel.play">
+          <PlayGlyph color={colors.white} size={glyph} />
         </View>
+      ) : (
+        <PauseGlyph color={colors.white} size={glyph} />
       )}
     </Pressable>
   );
@@ -55,19 +57,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.blue,
-  },
-  bars: { flexDirection: 'row', gap: 4 },
-  bar: { width: 4, height: glyph, backgroundColor: colors.white },
-  // A triangle pointing right, drawn with borders, nudged right to look centred.
-  triangle: {
-    marginLeft: 3,
-    width: 0,
-    height: 0,
-    borderTopWidth: glyph / 2,
-    borderBottomWidth: glyph / 2,
-    borderLeftWidth: glyph * 0.85,
-    borderTopColor: 'transparent',
-    borderBottomColor: 'transparent',
-    borderLeftColor: colors.white,
+    // Unseen on the blue; under forced colours, where the blue goes, the system draws it in its
+    // own colour, so the button keeps its edge.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
 });

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '../../hooks/use_accessibility_info';
+import { Disc } from '../../components/glyphs';
 import { colors } from '../../theme';
 import { slideCount } from './slide_geometry';
 
@@ -41,7 +42,9 @@ function CurrentDot({ place }: { place: number }) {
     <Animated.View
       testID="home.dots.current"
       style={[styles.currentDot, { transform: [{ translateX: offset }] }]}
-    />
+    >
+      <Disc color={colors.blue} size={dotSize} current />
+    </Animated.View>
   );
 }
 
@@ -62,7 +65,9 @@ export const DotIndicator = memo(function DotIndicator({
       style={[styles.dots, { width: count * dotSize + (count - 1) * dotSpacing }]}
     >
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.dot, i > 0 && styles.dotAfterFirst]} />
+        <View key={i} style={[styles.dot, i > 0 && styles.dotAfterFirst]}>
+          <Disc color={colors.grey} size={dotSize} />
+        </View>
       ))}
       <CurrentDot place={activeIndex * (dotSize + dotSpacing)} />
     </View>
@@ -76,7 +81,7 @@ export function buildIndicator(activeIndex: number): ReactElement {
 
 const styles = StyleSheet.create({
   dots: { alignSelf: 'center', height: dotSize, flexDirection: 'row' },
-  dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: colors.grey },
+  dot: { width: dotSize, height: dotSize },
   dotAfterFirst: { marginLeft: dotSpacing },
   currentDot: {
     width: dotSize,
@@ -85,6 +90,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: colors.blue,
   },
 });

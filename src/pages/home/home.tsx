@@ -13,7 +13,7 @@ import {
 import { useIsFocused } from '@react-navigation/native';
 
 import { heading, mainLandmark } from '../../components/semantics';
-import { useReduceMotion } from '../../hooks/use_accessibility_info';
+import { useMoreContrast, useReduceMotion } from '../../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from '../../components/feed_states';
 import { breakingForm, trendingForm } from '../../feeds/feed_queries';
@@ -25,7 +25,7 @@ import type { CategoryModel } from '../../models/category_model';
 import type { NewsType } from '../../navigation/routes';
 import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
-import { pageText, spacing } from '../../theme';
+import { moreContrast, pageText, spacing } from '../../theme';
 import { CarouselFirstFrame } from './carousel_first_frame';
 import { CarouselPause } from './carousel_pause';
 import { buildIndicator } from './dot_indicator';
@@ -51,14 +51,22 @@ const keyByPlace = (_item: unknown, index: number) => String(index);
 
 // Seven tiles, all drawn at once: a plain scroll view, with none of a list's windowing to pay for
 // in the render that first shows the page.
+//
+// On the web the strip shows its scroll bar: a mouse has no other way along it (the wheel moves
+// the page, a drag selects), and the seven do not fit in the widest column. The bar is the
+// browser's own, so it takes the mouse, the wheel with Shift and a touchpad's sideways swipe, and
+// adds no tab stop; phones' browsers lay theirs over the tiles as Android and iOS do, where it
+// stays hidden as before. The strip is as high as its tiles and the bar under them.
+const showsStripBar = Platform.OS === 'web';
+
 const CategoryStrip = memo(function CategoryStrip({ categories }: { categories: CategoryModel[] }) {
   const { height } = categoryTileSize(useTextGrowth());
   return (
     <ScrollView
       testID="home.categories"
       horizontal
-      showsHorizontalScrollIndicator={false}
-      style={[styles.strip, { height }]}
+      showsHorizontalScrollIndicator={showsStripBar}
+      style={[styles.strip, showsStripBar ? { minHeight: height } : { height }]}
     >
       {categories.map((category, index) => (
         <CategoryTile
@@ -80,6 +88,7 @@ const SectionHeader = memo(function SectionHeader({
   newsType: NewsType;
 }) {
   const push = usePush();
+  const more = useMoreContrast();
   const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
   return (
     <View style={styles.sectionHeader}>
@@ -94,7 +103,7 @@ const SectionHeader = memo(function SectionHeader({
         style={styles.viewAllTarget}
         onPress={viewAll}
       >
-        <Text style={styles.viewAll}>View All</Text>
+        <Text style={[styles.viewAll, more && moreContrast.blueText]}>View All</Text>
       </Pressable>
     </View>
   );

@@ -3,9 +3,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
 import { Picture } from '../../components/picture';
+import { useMoreContrast } from '../../hooks/use_accessibility_info';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import type { sliderModel } from '../../models/slider_model';
-import { colors, pageText, scheme } from '../../theme';
+import { colors, moreContrast, pageText, scheme } from '../../theme';
 import { bandTop, slideCount } from './slide_geometry';
 
 // The breaking carousel's slides, drawn with plain views: the carousel (carousel.tsx) moves them,
@@ -37,6 +38,7 @@ export const BreakingSlide = memo(function BreakingSlide({
   testID,
 }: BreakingSlideProps) {
   const top = bandTop(useTextGrowth());
+  const more = useMoreContrast();
   return (
     // One element named by its headline; on the web the carousel's value carries the headline.
     <View
@@ -46,7 +48,10 @@ export const BreakingSlide = memo(function BreakingSlide({
     >
       <Picture testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
       {title === undefined ? null : (
-        <View testID={`${testID}.band`} style={[styles.slideBand, { top }]}>
+        <View
+          testID={`${testID}.band`}
+          style={[styles.slideBand, { top }, more && moreContrast.slideBand]}
+        >
           <LineLimitedText
             testID={`${testID}.title`}
             lines={2}
@@ -94,7 +99,12 @@ const styles = StyleSheet.create({
   slidePlace: { flex: 1, pointerEvents: 'none' },
   slide: { flex: 1, marginHorizontal: 5 },
   emptySlide: { borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
-  slidePicture: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  // Dark under the picture: until it comes, or where it failed, the white headline still reads.
+  slidePicture: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 10,
+    backgroundColor: scheme.inverseSurface,
+  },
   // Starts 170 down a full slide (higher with large text) and runs to its foot, so it is shorter
   // on a shrunk neighbour.
   slideBand: {

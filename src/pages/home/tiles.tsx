@@ -8,7 +8,8 @@ import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
 import { usePush } from '../../navigation/use_push';
-import { colors, elevation, pageText, spacing } from '../../theme';
+import { useMoreContrast } from '../../hooks/use_accessibility_info';
+import { colors, elevation, moreContrast, pageText, scheme, spacing } from '../../theme';
 
 // The home page's tiles: a category of the strip, and a trending article.
 
@@ -27,6 +28,7 @@ export const CategoryTile = memo(function CategoryTile({
 }: CategoryTileProps) {
   const push = usePush();
   const size = categoryTileSize(useTextGrowth());
+  const more = useMoreContrast();
   // The name goes as it shows, capital and all; the category page asks for it in lower case.
   const open = useCallback(
     () => push('CategoryNews', { name: categoryName }),
@@ -42,7 +44,7 @@ export const CategoryTile = memo(function CategoryTile({
       style={[styles.categoryTile, size]}
     >
       <Picture asset={assetImage(image) ?? null} style={styles.categoryPicture} />
-      <View style={styles.categoryVeil}>
+      <View style={[styles.categoryVeil, more && moreContrast.categoryVeil]}>
         <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
           {categoryName}
         </Text>
@@ -76,6 +78,7 @@ export const BlogTile = memo(function BlogTile({
 }: BlogTileProps) {
   const push = usePush();
   const columnWidth = useColumnWidth();
+  const more = useMoreContrast();
   const open = useCallback(() => {
     if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
   }, [push, url, title]);
@@ -97,7 +100,11 @@ export const BlogTile = memo(function BlogTile({
               {title}
             </LineLimitedText>
           )}
-          <LineLimitedText testID={`${testID}.desc`} lines={3} style={styles.blogDesc}>
+          <LineLimitedText
+            testID={`${testID}.desc`}
+            lines={3}
+            style={[styles.blogDesc, more && moreContrast.tileDesc]}
+          >
             {desc}
           </LineLimitedText>
         </View>
@@ -128,7 +135,14 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.l,
     paddingHorizontal: spacing.xxs,
   },
-  blogPicture: { width: 150, height: 150, borderRadius: 10, marginRight: 8 },
+  // A quiet box where the picture has not come, or failed.
+  blogPicture: {
+    width: 150,
+    height: 150,
+    borderRadius: 10,
+    marginRight: 8,
+    backgroundColor: scheme.surfaceContainerHighest,
+  },
   blogTexts: { flexShrink: 1 },
   blogTitle: pageText.tileTitle,
   // The gap under the headline stays when a tile has none.
