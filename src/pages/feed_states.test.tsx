@@ -242,7 +242,8 @@ describe.each(pages.map((page) => [page.name, page] as const))('pulling %s down'
     await act(async () => netInfoListener()({ isConnected: true }));
     await settle();
     expect(screen.getByTestId(`${page.firstItem}.title`)).toHaveTextContent('Pulled 0');
-    expect(screen.queryByTestId(page.kept)).toBeNull();
+    // The line keeps its place, so the page does not move; only the offline word goes.
+    expect(textOf(`${page.kept}.text`)).toBe('Updated just now');
     expect(pulledList().refreshing).toBe(false);
   });
 });
