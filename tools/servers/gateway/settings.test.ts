@@ -34,6 +34,7 @@ describe('the defaults', () => {
       retrySeconds: 300,
       connectSeconds: 5,
       answerSeconds: 10,
+      answerCapBytes: 1_048_576,
       realIpFrom: [],
       workers: 'auto',
     });
@@ -98,6 +99,8 @@ describe('a malformed or missing setting', () => {
     ['GATEWAY_BURST', { GATEWAY_BURST: '0' }],
     ['GATEWAY_CONNECT_SECONDS', { GATEWAY_CONNECT_SECONDS: '600' }],
     ['GATEWAY_ANSWER_SECONDS', { GATEWAY_ANSWER_SECONDS: 'never' }],
+    ['GATEWAY_ANSWER_CAP', { GATEWAY_ANSWER_CAP: '1MB' }],
+    ['GATEWAY_ANSWER_CAP', { GATEWAY_ANSWER_CAP: '100' }],
     ['GATEWAY_WEB_ROOT', { GATEWAY_WEB_ROOT: '/no/such/folder' }],
     ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: 'everyone' }],
     ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: '10.0.0.0/8/8' }],

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import type { Behaviour } from '../news_service/server';
-import { answerCapBytes } from './render';
+import { defaultGateway } from './settings';
 import {
   forms,
   hammer,
@@ -19,6 +19,8 @@ import {
   upstreamPaths,
   type OddAnswer,
 } from './test_support';
+
+const answerCapBytes = defaultGateway.answerCapBytes;
 
 jest.setTimeout(90_000);
 
@@ -116,9 +118,10 @@ describe('answers that are not kept', () => {
     // 1 byte a second: the whole wait (3 s) runs out long before the answer does, which counts
     // as the service failing.
     { name: 'a trickle', answer: { kind: 'trickle', bytesPerSecond: 1 }, status: 504 },
-    { name: 'a page instead of JSON', answer: { kind: 'page' }, status: 200 },
-    // Passed on, but it could have been cut short without anyone knowing.
-    { name: 'JSON that ends with the connection', answer: { kind: 'untilClosed' }, status: 200 },
+    // Not news: the service failing, never handed on.
+    { name: 'a page instead of JSON', answer: { kind: 'page' }, status: 502 },
+    // It could have been cut short without anyone knowing.
+    { name: 'JSON that ends with the connection', answer: { kind: 'untilClosed' }, status: 502 },
     // Over the cap, whether it says so at once or only as it comes.
     { name: 'JSON of 5 MB', answer: { kind: 'declared', bytes: 5_000_000 }, status: 502 },
     { name: 'chunked JSON of 5 MB', answer: { kind: 'chunked', bytes: 5_000_000 }, status: 502 },
