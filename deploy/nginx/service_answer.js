@@ -69,12 +69,15 @@ function resting(r) {
 }
 
 function refuse(r, why) {
-  // One line per answer the service sent, in the error log of "fetch" (its lines hold the form
-  // alone): the readers' server counts it and rests the service, so there are few.
-  throw new Error(`the service's answer was refused: ${why}`);
+  // One line per answer refused, in the error log of "fetch" (its lines hold the form alone): the
+  // readers' server counts it and rests the service, so there are few. (Thrown as text: njs
+  // would write an Error's stack too, three lines more.)
+  throw `the service's answer was refused: ${why}`;
 }
 
 function headers(r) {
+  // "fetch"'s own answer for a form at rest: no service answer to look at.
+  if (!r.variables.upstream_status) return;
   const status = r.status;
   if (status === 429 || status === 503) {
     const seconds = retryAfterSeconds(r.variables.upstream_http_retry_after);
