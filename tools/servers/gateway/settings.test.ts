@@ -50,7 +50,7 @@ describe('the defaults', () => {
     const conf = files['nginx.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
-    expect(conf).toContain('proxy_pass http://velun_unpack$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
@@ -60,6 +60,9 @@ describe('the defaults', () => {
     expect(conf).toContain('proxy_read_timeout 15s;');
     expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
     expect(conf).toContain('proxy_cache_valid 200 300s;');
+    // The cap, and the compression buffers that hold a whole capped answer.
+    expect(conf).toContain('js_var $velun_answer_cap 1048576;');
+    expect(conf).toContain('gzip_buffers 18 64k;');
     expect(conf).not.toMatch(/@[A-Z_]+@/);
     // The service key is in the main file alone.
     for (const [name, text] of Object.entries(files)) {
