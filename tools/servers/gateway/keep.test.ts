@@ -1,7 +1,7 @@
 // The cache outlives the gateway: a restart during an outage still has every good answer,
 // revoking a client key is a reload that keeps them all, and a rest the service asked for holds
 // across both.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startNewsService } from '../news_service/server';
@@ -148,4 +148,32 @@ describe("the service's Retry-After", () => {
       await odd.close();
     }
   });
+});
+
+it('removes what a kill left half-written in the cache, and keeps the answers', async () => {
+  const cacheDir = cacheFolder();
+  const env = { GATEWAY_CACHE_DIR: cacheDir, GATEWAY_CACHE_SECONDS: '60' };
+  try {
+    const before = await startTestGateway(env);
+    expect((await before.get(forms.breaking(before.clientKeys[0]!))).status).toBe(200);
+    await before.stop();
+    // nginx's temporary files are named by a counter; a kept answer, by its key's md5.
+    const orphan = path.join(cacheDir, 'gzip', '3', '21', '0000000123');
+    mkdirSync(path.dirname(orphan), { recursive: true });
+    writeFileSync(orphan, Buffer.alloc(64 * 1024));
+    mkdirSync(path.join(cacheDir, 'copies', 'a'), { recursive: true });
+    writeFileSync(path.join(cacheDir, 'copies', 'a', 'old'), 'an earlier layout');
+
+    const after = await startTestGateway(env);
+    try {
+      expect(existsSync(orphan)).toBe(false);
+      expect(existsSync(path.join(cacheDir, 'copies'))).toBe(false);
+      const kept = await after.get(forms.breaking(after.clientKeys[0]!));
+      expect([kept.status, kept.headers['x-gateway-cache']]).toEqual([200, 'HIT']);
+    } finally {
+      await after.stop();
+    }
+  } finally {
+    rmSync(path.dirname(cacheDir), { recursive: true, force: true });
+  }
 });
