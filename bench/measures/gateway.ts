@@ -246,6 +246,19 @@ async function readersFor(url: string, readers: number, ms: number) {
   return { good, bad };
 }
 
+/**
+ * What `count` says `ms` from now: the readers' last requests may finish later (queued behind a
+ * cache lock), and what reaches the service then is past the 5 s.
+ */
+function countAt(ms: number, count: () => number): () => number {
+  let counted: number | undefined;
+  const timer = setTimeout(() => (counted = count()), ms);
+  return () => {
+    clearTimeout(timer);
+    return counted ?? count();
+  };
+}
+
 const outageReaders = 48;
 const outageMs = 5000;
 const outageCacheSeconds = 2;
@@ -284,8 +297,9 @@ async function outageFigures(
     await new Promise((resolve) => setTimeout(resolve, (outageCacheSeconds + 1) * 1000 + 200));
     const before = service.requests.length;
     service.setBehaviour('breaking', behaviour);
+    const sentBy = countAt(outageMs, () => service.requests.length - before);
     const { good, bad } = await readersFor(url, outageReaders, outageMs);
-    const sent = service.requests.length - before;
+    const sent = sentBy();
     log(`  a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`);
     figures.push({
       label: `Requests to a service that ${how}, ${outageReaders} readers of one form for 5 s, retry time ${outageRetrySeconds} s (${good.toLocaleString('en-US')} answered from the cache, ${bad} not)`,
@@ -326,8 +340,9 @@ async function coldOutageFigures(
       track,
     );
     const url = `${gateway.localOrigin}/v2/top-headlines?sources=techcrunch&apiKey=${clientKey}`;
+    const sentBy = countAt(outageMs, () => odd.count());
     const { good, bad } = await readersFor(url, outageReaders, outageMs);
-    const sent = odd.count();
+    const sent = sentBy();
     log(
       `  a cold cache, a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`,
     );
