@@ -29,6 +29,7 @@ export function FeedView<T>({ feed, testID, empty, list }: FeedViewProps<T>) {
           <FeedFailure
             kind={feed.failure}
             onRetry={feed.retry}
+            busy={feed.retrying}
             testID={`${testID}.failure`}
             whole
           />
@@ -42,6 +43,7 @@ export function FeedView<T>({ feed, testID, empty, list }: FeedViewProps<T>) {
         updatedAt={feed.ageFrom}
         refreshFailed={feed.refreshFailed}
         onRetry={feed.retry}
+        busy={feed.retrying}
         testID={`${testID}.kept`}
       />
     );
