@@ -1,5 +1,5 @@
 import { hashKey, onlineManager, useQuery, type Query } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   feedQuery,
@@ -54,8 +54,8 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const [pulling, setPulling] = useState(false);
   // A query without news forgets its error while it loads again; the page still tells of it, so
   // that the failure and its button stay until the answer is in.
-  const lastError = useRef<unknown>(null);
-  if (error !== null) lastError.current = error;
+  const [lastError, setLastError] = useState<unknown>(null);
+  if (error !== null && error !== lastError) setLastError(error);
 
   useEffect(() => {
     void showKeptNews(form);
@@ -77,12 +77,11 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   }, [refetch]);
 
   // Whether the latest load ended in a failure, even while the next one is under way.
-  const lastFailed =
-    error !== null || (errorUpdatedAt > dataUpdatedAt && lastError.current !== null);
+  const lastFailed = error !== null || (errorUpdatedAt > dataUpdatedAt && lastError !== null);
   let failure: FailureKind | undefined;
   if (data === undefined) {
     if (fetchStatus === 'paused') failure = 'offline';
-    else if (lastFailed) failure = failureOf(error ?? lastError.current);
+    else if (lastFailed) failure = failureOf(error ?? lastError);
   }
   const retrying = lastFailed && fetchStatus === 'fetching';
   const refreshFailed = data !== undefined && error !== null;
