@@ -23,6 +23,7 @@ import { useFeed, useRetryTogether } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import type { NewsType } from '../../navigation/routes';
+import { linkHref, linkPress } from '../../navigation/page_link';
 import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
 import { pageText, spacing } from '../../theme';
@@ -83,7 +84,7 @@ const SectionHeader = memo(function SectionHeader({
   newsType: NewsType;
 }) {
   const push = usePush();
-  const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
+  const viewAll = useMemo(() => linkPress(() => push('AllNews', { newsType })), [push, newsType]);
   return (
     <View style={styles.sectionHeader}>
       <Text {...heading(2)} style={styles.sectionTitle}>
@@ -94,6 +95,7 @@ const SectionHeader = memo(function SectionHeader({
         testID={`home.viewAll.${newsType}`}
         accessibilityRole="link"
         accessibilityLabel={`View all ${newsType.toLowerCase()} news`}
+        {...linkHref({ name: 'AllNews', params: { newsType } })}
         style={styles.viewAllTarget}
         onPress={viewAll}
       >
