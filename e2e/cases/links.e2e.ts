@@ -12,6 +12,7 @@ import {
   backButton,
   byTestId,
   closeBrowser,
+  holdRequests,
   openHome,
   openSession,
   resetService,
@@ -186,7 +187,7 @@ describe('the focus and the keyboard on pages that came with their address', () 
     });
   }
 
-  it('gives the focus back to the tile after a reload, and to "Get Started" from home', async () => {
+  it('gives the focus back to the tile after a reload', async () => {
     const session = await openSession();
     const { page } = session;
     await page.goto(site);
@@ -197,22 +198,29 @@ describe('the focus and the keyboard on pages that came with their address', () 
     await byTestId(page, 'category.card.0').waitFor();
     await backButton(page).click();
     await waitForFocus(page, 'home.category.6');
-    await backButton(page).click();
-    await waitForFocus(page, 'landing.getStarted');
     await session.finish();
   });
 
-  it('gives the focus back to "Get Started" when home is left at once', async () => {
-    const session = await openSession();
-    const { page } = session;
-    await page.goto(site);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await byTestId(page, 'home.trending.0').waitFor();
-    await page.goBack();
-    await waitForFocus(page, 'landing.getStarted');
-    await page.keyboard.press('Shift');
-    await session.finish({ name: 'links-back-to-get-started' });
-  });
+  for (const [when, early] of [
+    ['once the app is up', false],
+    ['before the page stack has come', true],
+  ] as const) {
+    it(`gives the focus back to "Get Started" from home, pressed ${when}`, async () => {
+      const session = await openSession();
+      const { page } = session;
+      const release = early
+        ? await holdRequests(session, /\/web_stack-[0-9a-f]+\.js\b/)
+        : () => undefined;
+      await page.goto(site);
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      release();
+      await byTestId(page, 'home.trending.0').waitFor();
+      await page.goBack();
+      await waitForFocus(page, 'landing.getStarted');
+      await page.keyboard.press('Shift');
+      await session.finish({ name: `links-back-to-get-started${early ? '-early' : ''}` });
+    });
+  }
 
   const scrolling: [string, (page: Page) => Promise<void>, string][] = [
     ['home after "Get Started"', (page) => openHome(page), 'PageDown'],
