@@ -102,7 +102,7 @@ describe('tiles and cards as links', () => {
       const opened = await tab;
       await opened.waitForURL(`${site}${path}`);
       await opened.locator(`[data-testid="${shows}"]:visible`).first().waitFor();
-      await screenshot(opened, `links-new-tab-${path.split(/[/?]/)[1]}`);
+      await screenshot(opened, `links-new-tab-${label.replace(/\W+/g, '-')}`);
       await opened.close();
       // The page it came from is where it was.
       assert.equal(page.url(), before);
