@@ -1,20 +1,17 @@
 import { hashKey, QueryClient, type Query, type QueryFunctionContext } from '@tanstack/react-query';
 
 import type { Article, RecordType } from '../models/article';
-import type { ArticleModel } from '../models/article_model';
-import type { ShowCategoryModel } from '../models/show_category';
-import type { sliderModel } from '../models/slider_model';
 import { reportError } from '../platform/report_error';
 import { LoadAborted } from '../services/feed_error';
-import { breakingFeed, categoryFeed, trendingFeed, type Feed } from '../services/news_feeds';
 import { keepNews, readKept } from './kept_news';
-import { getCategoriesNews, getNews, getSlider } from './loaders';
 import { followAppAndNetwork } from './network_events';
 import { uniqueByUrl } from './unique_articles';
 
-// One query per request form: the breaking feed, the trending feed, each category. Pages that show
-// the same feed share its query (home and "View All" alike), so one answer serves both and a
-// refresh of one shows on the other.
+// What every feed's queries share: the query cache, the hydration from the news kept on the
+// device, the query function around a feed's loader, and the prefetch. Each feed is a module of
+// its own beside this one (breaking.ts, trending.ts, category.ts): its loader, its form (query key
+// and kept-news name), its prefetch and its hook. Pages that show the same feed share its query
+// (home and "View All" alike), so one answer serves both and a refresh of one shows on the other.
 
 /** News older than this is stale: refetched when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
@@ -39,34 +36,24 @@ export type FeedForm<T extends Article> = {
   readonly query: FeedQueryOptions<T>;
 };
 
-/** The form of `feed` for these arguments, loaded by `load` (a page's loader). */
-function formOf<T extends Article, Args extends readonly string[]>(
-  feed: Feed<T, Args>,
-  args: Args,
-  load: (signal: AbortSignal) => Promise<T[]>,
-): FeedForm<T> {
-  const name = feed.name(...args);
-  const key: FeedKey = ['feed', ...name];
-  const form: Omit<FeedForm<T>, 'query'> = { key, name: name.join('.'), load, Record: feed.Record };
+/**
+ * The form of one feed for its arguments. `name` is what the app files it under: the end of its
+ * query key and, joined with dots, the name its persisted answer is stored under (so it never
+ * changes: news kept on devices is read back by it). Never the key or the host.
+ */
+export function feedForm<T extends Article>(feed: {
+  name: readonly [string, ...string[]];
+  Record: RecordType<T>;
+  load: (signal: AbortSignal) => Promise<T[]>;
+}): FeedForm<T> {
+  const key: FeedKey = ['feed', ...feed.name];
+  const form: Omit<FeedForm<T>, 'query'> = {
+    key,
+    name: feed.name.join('.'),
+    load: feed.load,
+    Record: feed.Record,
+  };
   return { ...form, query: { queryKey: key, queryFn: queryFnOf(form) } };
-}
-
-export const breakingForm: FeedForm<sliderModel> = formOf(breakingFeed, [], getSlider);
-
-export const trendingForm: FeedForm<ArticleModel> = formOf(trendingFeed, [], getNews);
-
-// Owned by `categoryForm`: one form per category for the app's run, so that a page that asks
-// again on every render gets the same object (and its hooks the same query options).
-const categoryForms = new Map<string, FeedForm<ShowCategoryModel>>();
-
-/** The form of one category's headlines; `category` is asked for as given (lower-cased). */
-export function categoryForm(category: string): FeedForm<ShowCategoryModel> {
-  let form = categoryForms.get(category);
-  if (form === undefined) {
-    form = formOf(categoryFeed, [category], (signal) => getCategoriesNews(category, signal));
-    categoryForms.set(category, form);
-  }
-  return form;
 }
 
 // A failed load tries again when the app comes back or the network does, however recent the
@@ -191,11 +178,6 @@ function queryFnOf<T extends Article>(form: Omit<FeedForm<T>, 'query'>) {
       throw error;
     }
   };
-}
-
-/** The query options of `form`. */
-export function feedQuery<T extends Article>(form: FeedForm<T>): FeedQueryOptions<T> {
-  return form.query;
 }
 
 // --- the prefetch at "Get Started" --------------------------------------------------------------

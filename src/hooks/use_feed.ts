@@ -2,7 +2,6 @@ import { onlineManager, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import {
-  feedQuery,
   isKeptList,
   queryClient,
   showKeptNews,
@@ -46,7 +45,7 @@ function failureOf(error: unknown): FailureKind {
  * meanwhile. A page that unmounts cancels the load that only it was waiting for.
  */
 export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
-  const query = useQuery(feedQuery(form));
+  const query = useQuery(form.query);
   const { data, error, fetchStatus, dataUpdatedAt, refetch } = query;
   const [pulling, setPulling] = useState(false);
 

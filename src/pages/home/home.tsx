@@ -16,10 +16,10 @@ import { heading, mainLandmark } from '../../components/semantics';
 import { useMoreContrast, useReduceMotion } from '../../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from '../../components/feed_states';
-import { breakingForm, trendingForm } from '../../feeds/feed_queries';
+import { useBreaking } from '../../feeds/breaking';
+import { useTrending } from '../../feeds/trending';
 import type { FailureKind } from '../../feeds/failure_text';
 import { firstScreenTiles } from './home_feeds';
-import { useFeed } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import type { NewsType } from '../../navigation/routes';
@@ -210,8 +210,8 @@ export function Home() {
   // first. The slides take the breaking list as soon as it arrives, rather than at the
   // carousel's next move. Each feed's failure shows where that feed would be; what arrived of
   // the other shows as usual.
-  const breaking = useFeed(breakingForm);
-  const trending = useFeed(trendingForm);
+  const breaking = useBreaking();
+  const trending = useTrending();
   const sliders = breaking.list;
   const articles = trending.list;
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
