@@ -1,7 +1,6 @@
-import { useFeed } from '../hooks/use_feed';
 import { sliderModel } from '../models/slider_model';
 import { appNewsClient } from '../services/app_client';
-import { feedForm, prefetchFeed } from './feed_queries';
+import { feedForm, prefetchFeed, useFeed } from './feed_queries';
 
 // The breaking feed: the home carousel and the "Breaking" list.
 

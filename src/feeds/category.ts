@@ -1,7 +1,6 @@
-import { useFeed } from '../hooks/use_feed';
 import { ShowCategoryModel } from '../models/show_category';
 import { appNewsClient } from '../services/app_client';
-import { feedForm, prefetchFeed, type FeedForm } from './feed_queries';
+import { feedForm, prefetchFeed, useFeed, type FeedForm } from './feed_queries';
 
 // One category's headlines, a query per category.
 

@@ -1,7 +1,6 @@
-import { useFeed } from '../hooks/use_feed';
 import { ArticleModel } from '../models/article_model';
 import { appNewsClient } from '../services/app_client';
-import { feedForm, prefetchFeed } from './feed_queries';
+import { feedForm, prefetchFeed, useFeed } from './feed_queries';
 
 // The trending feed, one publisher's articles (the build's trending domain): the home list and
 // the "Trending" list.
