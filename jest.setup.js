@@ -55,11 +55,20 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Screens load their feeds through a fake transport, but the settings module still needs a key of
-// the right form to let a load start. It is made afresh for every run and goes nowhere: the
-// address is a closed port on this machine.
-process.env.EXPO_PUBLIC_NEWS_API_KEY = require('crypto').randomBytes(16).toString('hex');
-process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = 'http://127.0.0.1:9';
+// Screens load their feeds through a fake transport, over the app's news client made here with
+// settings of the tests' own: a key of the right form, so that a load starts, made afresh for every
+// run, and an address that goes nowhere (a closed port on this machine).
+jest.mock('./src/services/app_client', () => {
+  const { createNewsClient } = jest.requireActual('./src/services/news_client');
+  const { defaultSettings } = jest.requireActual('./src/config');
+  return {
+    appNewsClient: createNewsClient({
+      newsServiceBase: 'http://127.0.0.1:9',
+      newsApiKey: require('crypto').randomBytes(16).toString('hex'),
+      trendingDomain: defaultSettings.trendingDomain,
+    }),
+  };
+});
 
 // The preset's window reports a font scale of 2; screens are tested at the default text size.
 {

@@ -1,6 +1,7 @@
 // Build settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read below at build time (and loads
-// `.env`); Node reads the same names at run time, so models and services run unchanged there.
-// Nothing else in the app reads the environment.
+// `.env`); Node reads the same names at run time. Nothing else in the app reads the environment:
+// the news client is made with these settings (services/app_client.ts), and a test that tries
+// other settings makes a client of its own with them.
 
 export const defaultSettings = {
   newsServiceBase: 'https://newsapi.org',
@@ -77,12 +78,12 @@ export function readSettings(raw: RawSettings): Settings {
   };
 }
 
-const settings = readSettings({
+/** The build's settings, read once, here: everything else is handed them (or a client made with them). */
+export const settings: Settings = readSettings({
   EXPO_PUBLIC_NEWS_SERVICE_BASE: process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE,
   EXPO_PUBLIC_NEWS_API_KEY: process.env.EXPO_PUBLIC_NEWS_API_KEY,
   EXPO_PUBLIC_TRENDING_DOMAIN: process.env.EXPO_PUBLIC_TRENDING_DOMAIN,
   EXPO_PUBLIC_AUTHOR_SITE_HOST: process.env.EXPO_PUBLIC_AUTHOR_SITE_HOST,
 });
 
-export const { newsServiceBase, newsApiKey, trendingDomain, authorSiteHost, authorSiteUrl } =
-  settings;
+export const { trendingDomain, authorSiteHost, authorSiteUrl } = settings;

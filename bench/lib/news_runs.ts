@@ -1,7 +1,7 @@
 // One tap to news, timed: shared by the time-to-news and long-feed sections.
 import type { Browser } from 'playwright-core';
 
-import { everythingPath } from '../../src/services/feed_requests';
+import { everythingPath } from '../../src/services/news_client';
 import { openTab, selectors, settle, type Resource, type Tab } from './browser';
 import { median } from './stats';
 

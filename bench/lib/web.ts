@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 
 import { trendingDomain } from '../../src/config';
-import { breakingFeedPath, trendingFeedPath } from '../../src/services/feed_requests';
+import { breakingFeedPath, trendingFeedPath } from '../../src/services/news_client';
 import { launchChromium } from '../../tools/support/chromium';
 import type { Running } from '../../tools/support/lifecycle';
 import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';

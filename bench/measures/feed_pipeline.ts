@@ -1,10 +1,13 @@
 // The feed pipeline in Node: `News.getNews()` end to end against a local HTTP server, and its
-// floor, the same request through the same fetch followed by a bare decode and JSON.parse. Run by
-// `bench/run.ts` as a child process, so that the settings below are in the environment before the
-// app's modules read them; prints one JSON line with the medians.
+// floor, the same request through the same fetch followed by a bare decode and JSON.parse. The
+// fetcher asks through a news client made with this run's settings. Run by `bench/run.ts` as a
+// child process, so that nothing else shares its heap; prints one JSON line with the medians.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
+import { defaultSettings } from '../../src/config';
+import { News } from '../../src/services/news';
+import { createNewsClient, trendingFeedPath } from '../../src/services/news_client';
 import { listenLocal } from '../../tools/servers/local_server';
 import { benchBody } from '../lib/articles';
 import { median } from '../lib/stats';
@@ -37,16 +40,17 @@ async function main(): Promise<void> {
   });
   const listening = await listenLocal(server, 0, '127.0.0.1');
 
-  process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = listening.origin;
-  process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-  const { News } = await import('../../src/services/news');
-  const { trendingDomain } = await import('../../src/config');
-  const { trendingFeedPath } = await import('../../src/services/feed_requests');
+  const { trendingDomain } = defaultSettings;
+  const client = createNewsClient({
+    newsServiceBase: listening.origin,
+    newsApiKey: key,
+    trendingDomain,
+  });
   for (const size of sizes) bodies.set(size, benchBody(size, listening.origin));
   const address = `${listening.origin}${trendingFeedPath(trendingDomain, key)}`;
 
   async function pipeline(): Promise<number> {
-    const fetcher = new News();
+    const fetcher = new News(client);
     await fetcher.getNews();
     return fetcher.news.length;
   }

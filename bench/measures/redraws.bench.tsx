@@ -11,7 +11,7 @@ import { carouselTiming } from '../../src/pages/home/slide_geometry';
 import { BlogTile, CategoryTile } from '../../src/pages/home/tiles';
 import { fakeTransport, feedAnswer, sampleArticles } from '../../src/test_support/fake_transport';
 import { countRenders } from '../../src/test_support/render_count';
-import { everythingPath, topHeadlinesPath } from '../../src/services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../../src/services/news_client';
 
 jest.mock('../../src/services/transport', () =>
   jest.requireActual('../../src/test_support/fake_transport'),

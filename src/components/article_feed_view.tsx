@@ -1,6 +1,6 @@
 import type { ListRenderItem } from 'react-native';
 
-import type { FeedView as Feed } from '../hooks/use_feed';
+import type { FeedView as Feed } from '../feeds/feed_queries';
 import type { ArticleRecord } from './article_card';
 import { ArticleList } from './article_list';
 import { FeedView } from './feed_view';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import type { FeedView as Feed } from '../hooks/use_feed';
+import type { FeedView as Feed } from '../feeds/feed_queries';
 import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from './feed_states';
 import { mainLandmark } from './semantics';
 

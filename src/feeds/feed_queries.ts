@@ -1,20 +1,27 @@
-import { hashKey, QueryClient, type Query, type QueryFunctionContext } from '@tanstack/react-query';
+import {
+  hashKey,
+  onlineManager,
+  QueryClient,
+  useQuery,
+  type Query,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Article, RecordType } from '../models/article';
-import type { ArticleModel } from '../models/article_model';
-import type { ShowCategoryModel } from '../models/show_category';
-import type { sliderModel } from '../models/slider_model';
 import { reportError } from '../platform/report_error';
-import { LoadAborted } from '../services/feed_error';
-import { breakingFeed, categoryFeed, trendingFeed, type Feed } from '../services/news_feeds';
+import { FeedError, LoadAborted } from '../services/feed_error';
+import type { FailureKind } from './failure_text';
 import { keepNews, readKept } from './kept_news';
-import { getCategoriesNews, getNews, getSlider } from './loaders';
 import { followAppAndNetwork } from './network_events';
 import { uniqueByUrl } from './unique_articles';
 
-// One query per request form: the breaking feed, the trending feed, each category. Pages that show
-// the same feed share its query (home and "View All" alike), so one answer serves both and a
-// refresh of one shows on the other.
+// What every feed's queries share: the query cache, the hydration from the news kept on the
+// device, the query function around a feed's loader, the prefetch and the one hook every page loads a
+// feed through (`useFeed`). Each feed is a module of
+// its own beside this one (breaking.ts, trending.ts, category.ts): its loader, its form (query key
+// and kept-news name), its prefetch and its hook. Pages that show the same feed share its query
+// (home and "View All" alike), so one answer serves both and a refresh of one shows on the other.
 
 /** News older than this is stale: refetched when a page shows it, comes back or goes online. */
 export const refreshAfterMs = 5 * 60 * 1000;
@@ -39,34 +46,24 @@ export type FeedForm<T extends Article> = {
   readonly query: FeedQueryOptions<T>;
 };
 
-/** The form of `feed` for these arguments, loaded by `load` (a page's loader). */
-function formOf<T extends Article, Args extends readonly string[]>(
-  feed: Feed<T, Args>,
-  args: Args,
-  load: (signal: AbortSignal) => Promise<T[]>,
-): FeedForm<T> {
-  const name = feed.name(...args);
-  const key: FeedKey = ['feed', ...name];
-  const form: Omit<FeedForm<T>, 'query'> = { key, name: name.join('.'), load, Record: feed.Record };
+/**
+ * The form of one feed for its arguments. `name` is what the app files it under: the end of its
+ * query key and, joined with dots, the name its persisted answer is stored under (so it never
+ * changes: news kept on devices is read back by it). Never the key or the host.
+ */
+export function feedForm<T extends Article>(feed: {
+  name: readonly [string, ...string[]];
+  Record: RecordType<T>;
+  load: (signal: AbortSignal) => Promise<T[]>;
+}): FeedForm<T> {
+  const key: FeedKey = ['feed', ...feed.name];
+  const form: Omit<FeedForm<T>, 'query'> = {
+    key,
+    name: feed.name.join('.'),
+    load: feed.load,
+    Record: feed.Record,
+  };
   return { ...form, query: { queryKey: key, queryFn: queryFnOf(form) } };
-}
-
-export const breakingForm: FeedForm<sliderModel> = formOf(breakingFeed, [], getSlider);
-
-export const trendingForm: FeedForm<ArticleModel> = formOf(trendingFeed, [], getNews);
-
-// Owned by `categoryForm`: one form per category for the app's run, so that a page that asks
-// again on every render gets the same object (and its hooks the same query options).
-const categoryForms = new Map<string, FeedForm<ShowCategoryModel>>();
-
-/** The form of one category's headlines; `category` is asked for as given (lower-cased). */
-export function categoryForm(category: string): FeedForm<ShowCategoryModel> {
-  let form = categoryForms.get(category);
-  if (form === undefined) {
-    form = formOf(categoryFeed, [category], (signal) => getCategoriesNews(category, signal));
-    categoryForms.set(category, form);
-  }
-  return form;
 }
 
 // A failed load tries again when the app comes back or the network does, however recent the
@@ -193,11 +190,6 @@ function queryFnOf<T extends Article>(form: Omit<FeedForm<T>, 'query'>) {
   };
 }
 
-/** The query options of `form`. */
-export function feedQuery<T extends Article>(form: FeedForm<T>): FeedQueryOptions<T> {
-  return form.query;
-}
-
 // --- the prefetch at "Get Started" --------------------------------------------------------------
 
 // Owned by the prefetch: when the tap last started each query's load, by query hash, until the
@@ -216,4 +208,161 @@ export function takeTapLoad<T extends Article>(form: FeedForm<T>): number | unde
   const at = tapLoads.get(hash);
   tapLoads.delete(hash);
   return at;
+}
+
+// --- the hook -----------------------------------------------------------------------------------
+
+export type FeedView<T> = {
+  /** The news to show: the latest answer, or the kept one; undefined while there is none. */
+  list: readonly T[] | undefined;
+  /** Why there is no news to show, once the load has ended without any (or is held offline). */
+  failure: FailureKind | undefined;
+  /**
+   * When the news shown came, where its age is worth telling: news kept from an earlier visit, or
+   * news that a failed load could not replace. Undefined for this run's latest answer.
+   */
+  ageFrom: number | undefined;
+  /** The news shown is older than the last load, which failed (and may be under way again). */
+  refreshFailed: boolean;
+  /** The news shown is waiting for a load that is held until the network is back. */
+  offline: boolean;
+  /**
+   * A load that failed is under way again: what told of the failure stays, with its retry busy,
+   * so that the button the reader pressed keeps the focus.
+   */
+  retrying: boolean;
+  /** Loads again, keeping what shows until the answer is in. */
+  retry: () => void;
+  /** The reader pulled the list down, and its load is still under way. */
+  pulling: boolean;
+  /** A pull on the list. */
+  pull: () => void;
+};
+
+function failureOf(error: unknown): FailureKind {
+  if (!onlineManager.isOnline()) return 'offline';
+  return error instanceof FeedError ? error.kind : 'failed';
+}
+
+/**
+ * One feed for a page, through its query: fetched when the page mounts (or prefetched at the tap
+ * on "Get Started"), refetched when stale, and hydrated from the news kept on the device
+ * meanwhile. A page that unmounts cancels the load that only it was waiting for.
+ */
+export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
+  const query = useQuery(form.query);
+  const { data, error, fetchStatus, dataUpdatedAt, errorUpdatedAt, refetch } = query;
+  const [pulling, setPulling] = useState(false);
+  // A query without news forgets its error while it loads again; the page still tells of it, so
+  // that the failure and its button stay until the answer is in.
+  const [lastError, setLastError] = useState<unknown>(null);
+  if (error !== null && error !== lastError) setLastError(error);
+
+  useEffect(() => {
+    void showKeptNews(form);
+    // A page opened on a failed query refetches, unless the failure is the one that the prefetch
+    // at the tap started for this very page has just ended with.
+    const tappedAt = takeTapLoad(form);
+    const state = queryClient.getQueryState(form.key);
+    const failedForThisPage =
+      tappedAt !== undefined && state !== undefined && state.errorUpdatedAt >= tappedAt;
+    if (state?.status === 'error' && !failedForThisPage) {
+      void queryClient.refetchQueries({ queryKey: form.key, exact: true });
+    }
+  }, [form]);
+
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const pull = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+
+  // Whether the latest load ended in a failure, even while the next one is under way.
+  const lastFailed = error !== null || (errorUpdatedAt > dataUpdatedAt && lastError !== null);
+  let failure: FailureKind | undefined;
+  if (data === undefined) {
+    if (fetchStatus === 'paused') failure = 'offline';
+    else if (lastFailed) failure = failureOf(error ?? lastError);
+  }
+  const retrying = lastFailed && fetchStatus === 'fetching';
+  const refreshFailed = data !== undefined && error !== null;
+  const offline = data !== undefined && fetchStatus === 'paused';
+  // Once the page has shown an age, it keeps showing one ("just now" when the new news is in):
+  // a line that went away as the news came would move the whole page up under the reader.
+  const aged = isKeptList(data) || refreshFailed || offline;
+  const [agedShown, setAgedShown] = useState(false);
+  if (aged && !agedShown) setAgedShown(true);
+  return {
+    list: data,
+    failure,
+    ageFrom: (aged || agedShown) && data !== undefined ? dataUpdatedAt : undefined,
+    refreshFailed,
+    offline,
+    retrying,
+    retry,
+    // The query library holds a load while the device is offline ("paused") and settles it only
+    // once the network is back: a pull shows no progress while its load is held, and the page
+    // says why.
+    pulling: pulling && !offline,
+    pull,
+  };
+}
+
+// The loads a page sends together (its first ones, a retry of every failed feed) are one round:
+// what one of them answers says nothing new about the others of its round. Rounds are counted by
+// the query cache's notices, which come for one batch of fetches in one task.
+let round = 0;
+let roundOpen = false;
+
+function currentRound(): number {
+  if (!roundOpen) {
+    round += 1;
+    roundOpen = true;
+    setTimeout(() => (roundOpen = false), 0);
+  }
+  return round;
+}
+
+/**
+ * One retry for the feeds of a page: every one of `forms` whose last load failed loads again (one
+ * that is already loading again is left to finish). And once one of them has an answer, those that
+ * failed on a load sent before it (in an earlier round) are asked again at once, whether they
+ * failed before the answer came or after: the service answered since, so whatever kept them away
+ * is likely gone. Loads sent before the page was up (the tap's) count as one round of their own.
+ */
+export function useRetryTogether(forms: readonly FeedForm<Article>[]): () => void {
+  const hashes = useMemo(() => new Set(forms.map((form) => hashKey(form.key))), [forms]);
+  const retryFailed = useCallback(
+    (sentBefore: (query: Query) => boolean) => {
+      void queryClient.refetchQueries(
+        {
+          predicate: (query: Query) =>
+            hashes.has(query.queryHash) && query.state.status === 'error' && sentBefore(query),
+        },
+        { cancelRefetch: false },
+      );
+    },
+    [hashes],
+  );
+
+  useEffect(() => {
+    // The round of each query's latest load, and the latest round that brought an answer.
+    const sentIn = new Map<string, number>();
+    let answeredIn = 0;
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || !hashes.has(event.query.queryHash)) return;
+      const { action } = event;
+      const hash = event.query.queryHash;
+      if (action.type === 'fetch') sentIn.set(hash, currentRound());
+      // An answer, not news put in by hand (the kept news from the device).
+      if (action.type === 'success' && action.manual !== true) {
+        answeredIn = Math.max(answeredIn, sentIn.get(hash) ?? 0);
+      } else if (action.type !== 'error') {
+        return;
+      }
+      if (answeredIn > 0) retryFailed((query) => (sentIn.get(query.queryHash) ?? 0) < answeredIn);
+    });
+  }, [hashes, retryFailed]);
+
+  return useCallback(() => retryFailed(() => true), [retryFailed]);
 }

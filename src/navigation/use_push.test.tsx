@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { MyApp, navigationRef } from '../my_app';
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';
 import { openPage } from '../test_support/open_page';
 

@@ -13,7 +13,7 @@ import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { AllNewsSection } from './all_news';
 import { ShowCategory } from '../components/article_card';
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 

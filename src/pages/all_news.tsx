@@ -1,7 +1,7 @@
 import { articleCards, ShowCategory } from '../components/article_card';
 import { ArticleFeedView } from '../components/article_feed_view';
-import { breakingForm, trendingForm } from '../feeds/feed_queries';
-import { useFeed } from '../hooks/use_feed';
+import { useBreaking } from '../feeds/breaking';
+import { useTrending } from '../feeds/trending';
 import type { ScreenProps } from '../navigation/routes';
 
 /** The all-news page's card: the category page's card under the name this page knows it by. */
@@ -15,8 +15,8 @@ const renderItem = articleCards(AllNewsSection, 'allNews.card');
  * request sent first, each failure on its own and leaving the other load alone.
  */
 export function AllNews({ route }: ScreenProps<'AllNews'>) {
-  const sliders = useFeed(breakingForm);
-  const articles = useFeed(trendingForm);
+  const sliders = useBreaking();
+  const articles = useTrending();
   const breaking = route.params.newsType === 'Breaking';
   const feed = breaking ? sliders : articles;
   return (

@@ -16,7 +16,7 @@ import { fakeTimeoutsOnly } from '../test_support/fake_timeouts';
 import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
 import { lowerCaseLatin1 } from './category_news';
-import { topHeadlinesPath } from '../services/feed_requests';
+import { topHeadlinesPath } from '../services/news_client';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 

@@ -1,8 +1,7 @@
 import { articleCards, ShowCategory } from '../components/article_card';
 import { ArticleFeedView } from '../components/article_feed_view';
-import { categoryForm } from '../feeds/feed_queries';
+import { useCategory } from '../feeds/category';
 import type { ScreenProps } from '../navigation/routes';
-import { useFeed } from '../hooks/use_feed';
 
 /**
  * Lower-cases only A-Z and the Latin-1 capitals (À-Ö, Ø-Þ), each to the letter 0x20 above it.
@@ -24,7 +23,7 @@ const renderItem = articleCards(ShowCategory, 'category.card');
  */
 export function CategoryNews({ route }: ScreenProps<'CategoryNews'>) {
   const { name } = route.params;
-  const feed = useFeed(categoryForm(lowerCaseLatin1(name)));
+  const feed = useCategory(lowerCaseLatin1(name));
   return (
     <ArticleFeedView
       feed={feed}

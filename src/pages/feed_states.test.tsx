@@ -5,8 +5,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { keptNewsMaxAgeMs } from '../feeds/kept_news';
 import { queryClient, refreshAfterMs } from '../feeds/feed_queries';
+import { appNewsClient } from '../services/app_client';
 import type { RootStackParamList } from '../navigation/routes';
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 import {
   errorAnswer,
   fakeTransport,
@@ -404,7 +405,7 @@ describe('news kept on the device', () => {
     const keys = await AsyncStorage.getAllKeys();
     expect([...keys].sort()).toEqual(['velun.news.breaking', 'velun.news.trending']);
     const stored = await AsyncStorage.multiGet(keys);
-    const key = process.env.EXPO_PUBLIC_NEWS_API_KEY!;
+    const key = appNewsClient.settings.newsApiKey;
     for (const [, text] of stored) {
       expect(text).not.toContain(key);
       expect(text).not.toContain('apiKey');

@@ -13,7 +13,7 @@ import {
   type FakeAnswer,
 } from '../test_support/fake_transport';
 import { openPage } from '../test_support/open_page';
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 

@@ -6,7 +6,7 @@ import { MyApp } from '../my_app';
 import type { ScreenProps } from '../navigation/routes';
 import { LandingPage } from './landing_page';
 import { fakeTransport } from '../test_support/fake_transport';
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { everythingPath, topHeadlinesPath } from '../services/feed_requests';
+import { everythingPath, topHeadlinesPath } from '../services/news_client';
 import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';
 import { MyApp } from '../my_app';
 import { openPage } from '../test_support/open_page';

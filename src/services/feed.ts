@@ -1,9 +1,9 @@
-import { newsApiKey } from '../config';
 import type { MakeRecord } from '../models/article';
 import { decodeBody } from './decode';
 import { FeedError, LoadAborted, type FeedFailureKind } from './feed_error';
 import { loadSignal } from './load_signal';
-import { get } from './transport';
+import { get as platformGet } from './transport';
+import type { Get } from './transport_types';
 import { isLoopbackHost } from './loopback';
 import { isUsableArticle } from './usable_article';
 
@@ -20,6 +20,15 @@ const maxRedirects = 5;
 export const feedTimeLimitMs = 30_000;
 
 type Json = Record<string, unknown>;
+
+/** One load of a feed: where from, with which key, and what each usable article becomes. */
+export type FeedRequest<T> = {
+  /** The whole address, path, query and the service key included. */
+  readonly address: string;
+  /** The key in the address, masked out of every error; empty when the build has none. */
+  readonly key: string;
+  readonly make: MakeRecord<T>;
+};
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -81,13 +90,12 @@ function answerFailure(httpStatus: number, code: unknown): FeedFailureKind {
 }
 
 /** Steps from a parsed answer to records, in one pass and without yielding in between. */
-function appendArticles<T>(
+function readArticles<T>(
   answer: unknown,
   make: MakeRecord<T>,
-  into: T[],
   address: string,
   httpStatus: number,
-): void {
+): T[] {
   if (!isObject(answer)) {
     throw new FeedError(`the answer is ${kind(answer)}, not a JSON object`, address);
   }
@@ -103,7 +111,8 @@ function appendArticles<T>(
     );
   }
   // Anything else but "ok" (a missing status, "OK") is an empty feed, not a failure.
-  if (answer.status !== 'ok') return;
+  const records: T[] = [];
+  if (answer.status !== 'ok') return records;
   const articles = answer.articles;
   if (!Array.isArray(articles)) {
     throw new FeedError(`"articles" is ${kind(articles)}, not an array`, address);
@@ -124,7 +133,7 @@ function appendArticles<T>(
     if (typeof urlToImage !== 'string') throw wrongType('urlToImage', i, urlToImage, address);
     checkText('content', article.content, i, address);
     checkText('author', article.author, i, address);
-    into.push(
+    records.push(
       make(
         (title as string | null | undefined) ?? undefined,
         description,
@@ -133,25 +142,26 @@ function appendArticles<T>(
       ),
     );
   }
+  return records;
 }
 
 /**
- * Loads one feed from `address` and appends a record made by `make` for every usable article to
- * `into`, in the answer's order. Fails with a FeedError, and only with one: also when the whole
- * load takes longer than `feedTimeLimitMs`. Records appended before the failing article stay in
- * `into`, which is why callers hand in a fresh list.
+ * Loads one feed (transport, decode, parse, records) and settles with a record made by `make` for
+ * every usable article, in the answer's order. Fails with a FeedError, and only with one: also
+ * when the whole load takes longer than `feedTimeLimitMs`; a failed load gives no records at all.
+ * No error shows the request's key.
  *
  * When `signal` aborts (the page that asked has gone) the request is ended and the load rejects
- * with a LoadAborted instead, having appended nothing since; an abort after the load has ended
- * changes nothing.
+ * with a LoadAborted instead; an abort after the load has ended changes nothing.
  */
-export async function loadFeed<T>(
-  address: string,
-  make: MakeRecord<T>,
-  into: T[],
+export async function loadRecords<T>(
+  request: FeedRequest<T>,
   signal?: AbortSignal,
-): Promise<void> {
-  if (newsApiKey === '') {
+  /** The platform's transport unless a test hands in another. */
+  get: Get = platformGet,
+): Promise<T[]> {
+  const { address, key, make } = request;
+  if (key === '') {
     throw new FeedError(
       'this build has no news service key (set EXPO_PUBLIC_NEWS_API_KEY and build again); ' +
         'no request was sent',
@@ -194,14 +204,13 @@ export async function loadFeed<T>(
       step = 'load the feed';
       answer = await limit.race(get(current, limit.signal));
     }
-    // From here on nothing awaits: the records are appended synchronously, in a single pass, so no
-    // other work sees the list half filled.
+    // From here on nothing awaits: the records are made synchronously, in a single pass.
     step = 'decode the answer by its Content-Type';
     const text = decodeBody(answer.body, answer.contentType);
     step = 'parse the answer as JSON';
     const value = parseJson(text, current, answer.status);
     step = 'read the articles';
-    appendArticles(value, make, into, current, answer.status);
+    return readArticles(value, make, current, answer.status);
   } catch (error) {
     if (signal?.aborted) throw new LoadAborted();
     if (limit.timedOut) {
@@ -210,11 +219,12 @@ export async function loadFeed<T>(
         current,
         undefined,
         'timeout',
+        key,
       );
     }
     // The request itself failed (no connection, refused, reset): no answer came to judge.
     const kind = step === 'load the feed' ? 'network' : 'failed';
-    throw FeedError.from(error, current, `could not ${step}`, kind);
+    throw FeedError.from(error, current, `could not ${step}`, kind, key);
   } finally {
     limit.end();
   }

@@ -1,20 +1,15 @@
 // How an answer's bytes become text: by the charset of its Content-Type, with the IANA names and
 // aliases of UTF-8, Latin-1 and US-ASCII, strictly where the charset is strict. Against a real HTTP
 // server that sends exact bytes, and the sample news service's own odd encodings.
-import {
-  startNewsService,
-  type Behaviour,
-  type NewsService,
-} from '../../tools/servers/news_service/server';
+import type { Behaviour } from '../../tools/servers/news_service/server';
 import {
   article,
   failedLoad,
   feedTestServer,
   loadBreaking,
-  servicesAimedAt,
+  sampleService,
   utf8Json,
   type Answer,
-  type Services,
 } from './test_server';
 
 const t = feedTestServer();
@@ -226,17 +221,7 @@ describe('decoding by Content-Type', () => {
 });
 
 describe('the sample service sending odd encodings', () => {
-  let service: NewsService;
-  let services: Services;
-
-  beforeAll(async () => {
-    service = await startNewsService({ key });
-    services = servicesAimedAt({ base: service.origin, key });
-  });
-
-  afterAll(() => service.close());
-
-  beforeEach(() => service.reset());
+  const sample = sampleService(key);
 
   /** A body that the service sends as exactly these bytes under this Content-Type. */
   function bytes(contentType: string | null, data: Buffer): Behaviour {
@@ -259,9 +244,9 @@ describe('the sample service sending odd encodings', () => {
       'media type',
     ],
   ])('%s fails the load, saying so', async (_, behaviour, named) => {
-    const shown = await loadBreaking(services);
-    service.setBehaviour('breaking', behaviour);
-    const error = await failedLoad(services, key, undefined, shown);
+    const shown = await loadBreaking(sample.m);
+    sample.service.setBehaviour('breaking', behaviour);
+    const error = await failedLoad(sample.m, key, undefined, shown);
     expect(error.message).toContain(named);
   });
 
@@ -275,9 +260,9 @@ describe('the sample service sending odd encodings', () => {
       { kind: 'badCharset', contentType: 'text/plain; charset=latin1', bytes: 'latin1' },
     ],
   ])('%s gives the same records as a plain answer', async (_, behaviour) => {
-    const plain = await loadBreaking(services);
+    const plain = await loadBreaking(sample.m);
     expect(plain.length).toBeGreaterThan(0);
-    service.setBehaviour('breaking', behaviour);
-    expect(await loadBreaking(services)).toEqual(plain);
+    sample.service.setBehaviour('breaking', behaviour);
+    expect(await loadBreaking(sample.m)).toEqual(plain);
   });
 });

@@ -8,10 +8,11 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';
-import { breakingFeedPath } from './feed_requests';
+import { breakingFeedPath } from './news_client';
 import {
   failedLoad,
-  servicesAimedAt,
+  sampleService,
+  servicesFor,
   startTestServer,
   type Answer,
   type Services,
@@ -20,8 +21,8 @@ import {
 
 const key = randomBytes(16).toString('hex');
 
-/** Fresh fetchers aimed at `base`. */
-const modulesFor = (base: string): Services => servicesAimedAt({ base, key });
+/** Fetchers over a client of their own, aimed at `base`. */
+const modulesFor = (base: string): Services => servicesFor({ base, key });
 
 /**
  * Waits until `check` holds, on the real clock (node:timers is not faked) and for at most about
@@ -49,17 +50,10 @@ async function outcome(load: Promise<void>): Promise<{ error?: unknown }> {
 }
 
 describe('visits of a category while the service hangs', () => {
-  let service: NewsService;
-  let m: Services;
-
-  beforeAll(async () => {
-    service = await startNewsService({ key });
-    m = modulesFor(service.origin);
-  });
-
-  afterAll(() => service.close());
+  const sample = sampleService(key);
 
   it('leave no request open when their pages go, and the next visit after the service recovers gets news', async () => {
+    const { service, m } = sample;
     service.setBehaviour('category', { kind: 'hang' });
     for (let visit = 1; visit <= 20; visit++) {
       const page = new AbortController();

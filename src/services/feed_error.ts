@@ -1,7 +1,6 @@
-import { newsApiKey } from '../config';
-
 // Feed errors end up on the debug console, uncaught. Request addresses carry the API key as a
-// query parameter, so every text that an error holds goes through `maskKey` first.
+// query parameter, so every text that an error holds goes through `maskKey` first. The key itself
+// is the request's (its client's settings): the feed routine hands it to every error it throws.
 
 // Stops at brackets and the like too, so an address quoted in a message keeps its closing mark.
 const keyParameter = /(apiKey=)[^&#\s"'<>()[\]{},;]*/gi;
@@ -12,13 +11,13 @@ function escapeForPattern(text: string): string {
 }
 
 /**
- * The text with the API key's value masked: every `apiKey=` query value, and the configured key
- * itself wherever else it appears (an error page quoting the address, a platform message).
+ * The text with the API key's value masked: every `apiKey=` query value, and `key` itself
+ * wherever else it appears (an error page quoting the address, a platform message).
  */
-export function maskKey(text: string): string {
+export function maskKey(text: string, key = ''): string {
   let out = text.replace(keyParameter, `$1${masked}`);
-  if (newsApiKey !== '') {
-    out = out.replace(new RegExp(escapeForPattern(newsApiKey), 'gi'), masked);
+  if (key !== '') {
+    out = out.replace(new RegExp(escapeForPattern(key), 'gi'), masked);
   }
   return out;
 }
@@ -47,22 +46,23 @@ function asErrorLike(value: unknown): ErrorLike | undefined {
  * A copy of an error thrown by the platform (or by a library) with the key masked out of its name,
  * message, stack and causes. The original is dropped: its texts may hold the full address.
  */
-export function scrubError(error: unknown, depth = 0): Error {
+export function scrubError(error: unknown, key = '', depth = 0): Error {
+  const mask = (text: string) => maskKey(text, key);
   const like = asErrorLike(error);
-  if (like === undefined) return new Error(maskKey(textOf(error)));
+  if (like === undefined) return new Error(mask(textOf(error)));
   const source = like as ErrorLike & { code?: unknown; errors?: unknown };
-  const copy = new Error(maskKey(textOf(source.message ?? '')));
-  copy.name = maskKey(textOf(source.name ?? 'Error'));
-  copy.stack = typeof source.stack === 'string' ? maskKey(source.stack) : undefined;
+  const copy = new Error(mask(textOf(source.message ?? '')));
+  copy.name = mask(textOf(source.name ?? 'Error'));
+  copy.stack = typeof source.stack === 'string' ? mask(source.stack) : undefined;
   const extra = copy as Error & { code?: string | number; errors?: Error[] };
   if (typeof source.code === 'string' || typeof source.code === 'number') {
-    extra.code = typeof source.code === 'string' ? maskKey(source.code) : source.code;
+    extra.code = typeof source.code === 'string' ? mask(source.code) : source.code;
   }
   // Guard against cause cycles and absurd chains; a few levels hold everything useful.
   if (depth < 4) {
-    if (source.cause !== undefined) copy.cause = scrubError(source.cause, depth + 1);
+    if (source.cause !== undefined) copy.cause = scrubError(source.cause, key, depth + 1);
     if (Array.isArray(source.errors)) {
-      extra.errors = source.errors.map((inner: unknown) => scrubError(inner, depth + 1));
+      extra.errors = source.errors.map((inner: unknown) => scrubError(inner, key, depth + 1));
     }
   }
   return copy;
@@ -97,23 +97,40 @@ export class FeedError extends Error {
   readonly address: string | undefined;
   readonly kind: FeedFailureKind;
 
-  constructor(what: string, address?: string, cause?: unknown, kind: FeedFailureKind = 'failed') {
-    const shown = address === undefined ? undefined : maskKey(address);
-    super(maskKey(shown === undefined ? what : `${what} [GET ${shown}]`));
+  /** `key`, when given, is masked wherever it appears, besides every `apiKey=` value. */
+  constructor(
+    what: string,
+    address?: string,
+    cause?: unknown,
+    kind: FeedFailureKind = 'failed',
+    key = '',
+  ) {
+    const shown = address === undefined ? undefined : maskKey(address, key);
+    super(maskKey(shown === undefined ? what : `${what} [GET ${shown}]`, key));
     this.address = shown;
     this.kind = kind;
-    if (cause !== undefined) this.cause = scrubError(cause);
+    if (cause !== undefined) this.cause = scrubError(cause, key);
   }
 
-  /** Wraps anything thrown while loading from `address` (platform errors included) as a FeedError. */
+  /**
+   * Wraps anything thrown while loading from `address` (platform errors included) as a FeedError
+   * with `key` masked. A FeedError made below, where the key was not known, is made again with it.
+   */
   static from(
     error: unknown,
     address: string,
     what = 'feed request failed',
     kind: FeedFailureKind = 'failed',
+    key = '',
   ): FeedError {
-    if (error instanceof FeedError) return error;
-    return new FeedError(`${what}: ${describe(error)}`, address, error, kind);
+    if (!(error instanceof FeedError)) {
+      return new FeedError(`${what}: ${describe(error)}`, address, error, kind, key);
+    }
+    if (key === '') return error;
+    const again = new FeedError(error.message, undefined, error.cause, error.kind, key);
+    (again as { address: string | undefined }).address =
+      error.address === undefined ? undefined : maskKey(error.address, key);
+    return again;
   }
 }
 

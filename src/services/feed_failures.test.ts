@@ -7,10 +7,11 @@ import {
   feedTestServer,
   json,
   ok,
-  servicesAimedAt,
+  servicesFor,
   utf8Json,
   type Answer,
 } from './test_server';
+import type { Get } from './transport_types';
 
 const t = feedTestServer();
 const { key } = t;
@@ -95,7 +96,7 @@ describe('an answer that the rules refuse', () => {
 
 describe('errors from below the feed routine', () => {
   const withTransport = (get: () => Promise<unknown>) =>
-    servicesAimedAt({ base: t.server.base, key }, get);
+    servicesFor({ base: t.server.base, key }, get as Get);
 
   it.each<[string, () => Promise<unknown>]>([
     [

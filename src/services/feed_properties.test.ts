@@ -11,7 +11,9 @@ import { isUtf8 } from 'node:buffer';
 import * as fc from 'fast-check';
 
 import { charsetNames } from './decode';
-import { breakingFeedPath } from './feed_requests';
+import { loadRecords } from './feed';
+import { FeedError } from './feed_error';
+import { breakingFeedPath } from './news_client';
 import type { RawAnswer } from './transport_types';
 import { showsKey, startTestServer, type TestServer } from './test_server';
 
@@ -36,30 +38,14 @@ const seed = process.env.PROPERTY_SEED
 const memoryRuns = 300;
 const serverRuns = 60;
 
-type Services = {
-  loadFeed: typeof import('./feed').loadFeed;
-  FeedError: typeof import('./feed_error').FeedError;
-};
-
-let services: Services;
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  // config reads the settings when it loads, so they are in place before the first require.
-  process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE = server.base;
-  process.env.EXPO_PUBLIC_NEWS_API_KEY = key;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  services = { loadFeed: require('./feed').loadFeed, FeedError: require('./feed_error').FeedError };
-  /* eslint-enable @typescript-eslint/no-require-imports */
   console.log(`feed properties: seed ${seed} (replay with PROPERTY_SEED=${seed})`);
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE;
-  delete process.env.EXPO_PUBLIC_NEWS_API_KEY;
-  await server.close();
-});
+afterAll(() => server.close());
 
 afterEach(() => {
   mockGet = undefined;
@@ -344,17 +330,17 @@ const rowOf = (...texts: [string | undefined, string, string | undefined, string
 
 /** Loads once and checks the outcome against the model. */
 async function check(expected: Outcome): Promise<void> {
-  const rows: Row[] = [];
+  let rows: Row[] = [];
   let failure: unknown = undefined;
   let failed = false;
   try {
-    await services.loadFeed(feedAddress(), rowOf, rows);
+    rows = await loadRecords({ address: feedAddress(), key, make: rowOf });
   } catch (error) {
     failed = true;
     failure = error;
   }
   if (failed) {
-    if (!(failure instanceof services.FeedError)) {
+    if (!(failure instanceof FeedError)) {
       throw new Error(`the load failed with something other than a FeedError: ${String(failure)}`);
     }
     if (showsKey(failure, key)) throw new Error(`the error shows the key: ${failure.message}`);

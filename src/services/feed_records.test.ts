@@ -114,16 +114,20 @@ describe('an article with a key of the wrong type', () => {
     }
   });
 
-  it('leaves what was appended before it in the failed fetcher only, not in the list shown', async () => {
+  it("leaves the fetcher's list as it was, none of the records before it added, nor the list shown", async () => {
     t.server.answer(ok(article(1), article(2)));
     const shown = await loadBreaking(t.m);
+    const fetcher = new t.m.Sliders();
+    await fetcher.getSlider();
 
     t.server.answer(
       ok(article(3), article(4, { urlToImage: null }), article(5), article(6, { author: 1 })),
     );
-    const failed = new t.m.Sliders();
-    await failedLoad(t.m, key, () => failed.getSlider(), shown);
-    expect(failed.news.map(fields)).toEqual([row(3), row(5)]);
+    await failedLoad(t.m, key, () => fetcher.getSlider(), shown);
+    expect(fetcher.news.map(fields)).toEqual([row(1), row(2)]);
+    const fresh = new t.m.Sliders();
+    await failedLoad(t.m, key, () => fresh.getSlider(), shown);
+    expect(fresh.news).toEqual([]);
     expect(shown.map(fields)).toEqual([row(1), row(2)]);
   });
 });

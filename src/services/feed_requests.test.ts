@@ -1,12 +1,8 @@
 // The requests the fetchers send: one GET per load at the feed's own address, the key last, the
 // category unescaped; and how redirects are followed. Against a real HTTP server on 127.0.0.1 and
 // the sample news service.
-import {
-  startNewsService,
-  type Behaviour,
-  type NewsService,
-} from '../../tools/servers/news_service/server';
-import { breakingFeedPath } from './feed_requests';
+import type { Behaviour } from '../../tools/servers/news_service/server';
+import { breakingFeedPath } from './news_client';
 import {
   article,
   failedLoad,
@@ -15,7 +11,8 @@ import {
   loadBreaking,
   ok,
   row,
-  servicesAimedAt,
+  sampleService,
+  servicesFor,
   type Answer,
   type Services,
 } from './test_server';
@@ -57,7 +54,7 @@ describe('requests', () => {
   });
 
   it('are not sent when the build has no key, and the failure names the missing setting', async () => {
-    const keyless = servicesAimedAt({ base: t.server.base });
+    const keyless = servicesFor({ base: t.server.base });
     const error = await failedLoad(keyless, key);
     expect(error.message).toContain('EXPO_PUBLIC_NEWS_API_KEY');
     expect(t.server.seen).toEqual([]);
@@ -66,7 +63,7 @@ describe('requests', () => {
   it.each(['not a url', '/v2/top-headlines?apiKey=x', 'http://', '127.0.0.1/v2'])(
     'are not sent to an address that is not an absolute URL: %s',
     async (address) => {
-      await failedLoad(t.m, key, () => t.m.loadFeed(address, (...texts) => texts, []));
+      await failedLoad(t.m, key, () => t.m.loadRecords(address, (...texts) => texts));
       expect(t.server.seen).toEqual([]);
     },
   );
@@ -141,17 +138,7 @@ describe('redirects', () => {
   });
 
   describe('from the sample service', () => {
-    let service: NewsService;
-    let services: Services;
-
-    beforeAll(async () => {
-      service = await startNewsService({ key });
-      services = servicesAimedAt({ base: service.origin, key });
-    });
-
-    afterAll(() => service.close());
-
-    beforeEach(() => service.reset());
+    const sample = sampleService(key);
 
     it.each<[string, Behaviour, string]>([
       ['six redirects', { kind: 'redirects', count: 6 }, 'redirects'],
@@ -162,9 +149,9 @@ describe('redirects', () => {
       ],
       ['a redirect loop', { kind: 'redirects', loop: true }, 'loop'],
     ])('fail the load on %s, saying so', async (_, behaviour, named) => {
-      const shown = await loadBreaking(services);
-      service.setBehaviour('breaking', behaviour);
-      const error = await failedLoad(services, key, undefined, shown);
+      const shown = await loadBreaking(sample.m);
+      sample.service.setBehaviour('breaking', behaviour);
+      const error = await failedLoad(sample.m, key, undefined, shown);
       expect(error.message).toContain(named);
     });
 
@@ -172,10 +159,10 @@ describe('redirects', () => {
       ['five redirects', { kind: 'redirects', count: 5 }],
       ['five relative 308 redirects', { kind: 'redirects', count: 5, status: 308, relative: true }],
     ])('give the same records on %s as a plain answer', async (_, behaviour) => {
-      const plain = await loadBreaking(services);
+      const plain = await loadBreaking(sample.m);
       expect(plain.length).toBeGreaterThan(0);
-      service.setBehaviour('breaking', behaviour);
-      expect(await loadBreaking(services)).toEqual(plain);
+      sample.service.setBehaviour('breaking', behaviour);
+      expect(await loadBreaking(sample.m)).toEqual(plain);
     });
   });
 });

@@ -11,18 +11,15 @@ import {
   type Socket,
 } from 'node:net';
 
-import {
-  startNewsService,
-  type Behaviour,
-  type NewsService,
-} from '../../tools/servers/news_service/server';
+import type { Behaviour } from '../../tools/servers/news_service/server';
 import { listenLocal } from '../../tools/servers/local_server';
-import { breakingFeedPath } from './feed_requests';
+import { breakingFeedPath } from './news_client';
 import {
   closedPort,
   failedLoad,
   loadBreaking,
-  servicesAimedAt,
+  sampleService,
+  servicesFor,
   startTestServer,
   type Services,
   type Texts,
@@ -32,7 +29,7 @@ const key = randomBytes(16).toString('hex');
 
 describe('a connection', () => {
   it('refused fails the load as a failure of the network, naming the address without the key', async () => {
-    const refused = servicesAimedAt({ base: `http://127.0.0.1:${await closedPort()}`, key });
+    const refused = servicesFor({ base: `http://127.0.0.1:${await closedPort()}`, key });
     const shown: Texts[] = [
       { title: 'Kept', description: 'd', url: 'https://a.example', urlToImage: '' },
     ];
@@ -50,7 +47,7 @@ describe('a connection', () => {
         request.socket.destroy();
         return null;
       });
-      await failedLoad(servicesAimedAt({ base: server.base, key }), key);
+      await failedLoad(servicesFor({ base: server.base, key }), key);
     } finally {
       await server.close();
     }
@@ -58,21 +55,14 @@ describe('a connection', () => {
 });
 
 describe('the sample service misbehaving', () => {
-  let service: NewsService;
-  let services: Services;
+  const sample = sampleService(key);
   let shown: Texts[];
 
   beforeAll(async () => {
-    service = await startNewsService({ key });
-    services = servicesAimedAt({ base: service.origin, key });
     // The list a screen shows from a good load before the bad one.
-    shown = await loadBreaking(services);
+    shown = await loadBreaking(sample.m);
     expect(shown.length).toBeGreaterThan(0);
   });
-
-  afterAll(() => service.close());
-
-  beforeEach(() => service.reset());
 
   /** A body that the service sends as exactly these bytes under this Content-Type. */
   function bytes(contentType: string | null, data: Buffer): Behaviour {
@@ -87,8 +77,8 @@ describe('the sample service misbehaving', () => {
     ['a body cut short before its first byte', { kind: 'cutShort', afterBytes: 0 }, 'terminated'],
     ['an HTML error page', bytes('text/html', Buffer.from(`<h1>502</h1> apiKey=${key}`)), 'JSON'],
   ])('%s fails the load', async (_, behaviour, named) => {
-    service.setBehaviour('breaking', behaviour);
-    const error = await failedLoad(services, key, undefined, shown);
+    sample.service.setBehaviour('breaking', behaviour);
+    const error = await failedLoad(sample.m, key, undefined, shown);
     expect(error.message).toContain(named);
   });
 });
@@ -118,7 +108,7 @@ describe('a raw TCP server', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    services = servicesAimedAt({ base, key });
+    services = servicesFor({ base, key });
   });
 
   afterAll(async () => {
@@ -220,7 +210,7 @@ describe('an answer of 50 MB', () => {
   it('is read in full and makes one record per article', async () => {
     const { origin, close } = await serve(false);
     try {
-      const news = await loadBreaking(servicesAimedAt({ base: origin, key }));
+      const news = await loadBreaking(servicesFor({ base: origin, key }));
       expect(news).toHaveLength(articleCount);
       expect(news[articleCount - 1]).toMatchObject({ title: `T${articleCount - 1}` });
     } finally {
@@ -231,7 +221,7 @@ describe('an answer of 50 MB', () => {
   it('fails as a whole when its very end is wrong', async () => {
     const { origin, close } = await serve(true);
     try {
-      await failedLoad(servicesAimedAt({ base: origin, key }), key);
+      await failedLoad(servicesFor({ base: origin, key }), key);
     } finally {
       await close();
     }

@@ -1,12 +1,18 @@
 import type { ShowCategoryModel } from '../models/show_category';
-import { categoryFeed, fillFeed } from './news_feeds';
+import { appNewsClient } from './app_client';
+import type { NewsClient } from './news_client';
 
-/** One category's fetcher. One per load; take `news` once it completes. */
+/** One category's fetcher, over `client` (the app's own by default); take `news` once loaded. */
 export class ShowCategoryNews {
   news: ShowCategoryModel[] = [];
 
-  /** `category` goes into the address as given: the pages pass a catalogue name, lower-cased. */
-  getCategoriesNews(category: string, signal?: AbortSignal): Promise<void> {
-    return fillFeed(categoryFeed, [category], this.news, signal);
+  constructor(private readonly client: NewsClient = appNewsClient) {}
+
+  /**
+   * Adds the category's records to `news`; a load that fails leaves `news` as it was. `category`
+   * goes into the address as given: the pages pass a catalogue name, lower-cased.
+   */
+  async getCategoriesNews(category: string, signal?: AbortSignal): Promise<void> {
+    for (const record of await this.client.category(category, signal)) this.news.push(record);
   }
 }

@@ -1,11 +1,15 @@
 import type { sliderModel } from '../models/slider_model';
-import { breakingFeed, fillFeed } from './news_feeds';
+import { appNewsClient } from './app_client';
+import type { NewsClient } from './news_client';
 
-/** The breaking feed's fetcher. One per load; take `news` once it completes. */
+/** The breaking feed's fetcher, over `client` (the app's own by default); take `news` once loaded. */
 export class Sliders {
   news: sliderModel[] = [];
 
-  getSlider(signal?: AbortSignal): Promise<void> {
-    return fillFeed(breakingFeed, [], this.news, signal);
+  constructor(private readonly client: NewsClient = appNewsClient) {}
+
+  /** Adds the feed's records to `news`; a load that fails leaves `news` as it was. */
+  async getSlider(signal?: AbortSignal): Promise<void> {
+    for (const record of await this.client.breaking(signal)) this.news.push(record);
   }
 }

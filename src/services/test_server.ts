@@ -1,11 +1,24 @@
 import { randomBytes } from 'node:crypto';
 // What the feed tests share: a real HTTP server on 127.0.0.1 whose answers are exactly the status,
 // headers and bytes that a test chooses (so charsets, redirects and broken answers can be set up at
-// will), fresh copies of the services aimed at it, the service's answers, and the checks that
-// every failure must pass.
+// will), or the sample news service; a client made with a test's own settings and the fetchers
+// over it; the service's answers, and the checks that every failure must pass.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
 import { listenLocal } from '../../tools/servers/local_server';
+import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';
+import { defaultSettings } from '../config';
+import type { MakeRecord } from '../models/article';
+import { ArticleModel } from '../models/article_model';
+import { ShowCategoryModel } from '../models/show_category';
+import { sliderModel } from '../models/slider_model';
+import { feedTimeLimitMs, loadRecords } from './feed';
+import { FeedError, LoadAborted } from './feed_error';
+import { News } from './news';
+import { createNewsClient, type NewsClient } from './news_client';
+import { ShowCategoryNews } from './show_category_news';
+import { Sliders } from './slider_data';
+import type { Get } from './transport_types';
 
 export type Answer = {
   status?: number;
@@ -61,30 +74,89 @@ export async function closedPort(): Promise<number> {
 // --- the services under test --------------------------------------------------------------------
 
 export type Services = {
-  Sliders: typeof import('./slider_data').Sliders;
-  News: typeof import('./news').News;
-  ShowCategoryNews: typeof import('./show_category_news').ShowCategoryNews;
-  loadFeed: typeof import('./feed').loadFeed;
+  /** The client the fetchers below ask through. */
+  client: NewsClient;
+  /** The app's fetchers, each made over `client` when made without one. */
+  Sliders: typeof Sliders;
+  News: typeof News;
+  ShowCategoryNews: typeof ShowCategoryNews;
+  /** The feed routine with this client's key (and transport, if a test gave one). */
+  loadRecords<T>(address: string, make: MakeRecord<T>, signal?: AbortSignal): Promise<T[]>;
   feedTimeLimitMs: number;
-  FeedError: typeof import('./feed_error').FeedError;
-  LoadAborted: typeof import('./feed_error').LoadAborted;
-  maskKey: typeof import('./feed_error').maskKey;
-  sliderModel: typeof import('../models/slider_model').sliderModel;
-  ArticleModel: typeof import('../models/article_model').ArticleModel;
-  ShowCategoryModel: typeof import('../models/show_category').ShowCategoryModel;
+  FeedError: typeof FeedError;
+  LoadAborted: typeof LoadAborted;
+  maskKey: (text: string) => string;
+  sliderModel: typeof sliderModel;
+  ArticleModel: typeof ArticleModel;
+  ShowCategoryModel: typeof ShowCategoryModel;
 };
 
-const settingNames = [
-  'EXPO_PUBLIC_NEWS_SERVICE_BASE',
-  'EXPO_PUBLIC_NEWS_API_KEY',
-  'EXPO_PUBLIC_TRENDING_DOMAIN',
-] as const;
+/** The settings a test tries: the service's base, its key (none: a build without one), the domain. */
+export type Settings = { base: string; key?: string; domain?: string };
 
-export type Settings = { base?: string; key?: string; domain?: string };
+/**
+ * A client made with these settings, and the fetchers over it under their own names (so a test
+ * reads `new m.Sliders()` as the app's code reads `new Sliders()`); `get` stands in for the
+ * transport if given.
+ */
+export function servicesFor(settings: Settings, get?: Get): Services {
+  const key = settings.key ?? '';
+  const client = createNewsClient(
+    {
+      newsServiceBase: settings.base,
+      newsApiKey: key,
+      trendingDomain: settings.domain ?? defaultSettings.trendingDomain,
+    },
+    get,
+  );
+  return {
+    client,
+    Sliders: class extends Sliders {
+      constructor(over: NewsClient = client) {
+        super(over);
+      }
+    },
+    News: class extends News {
+      constructor(over: NewsClient = client) {
+        super(over);
+      }
+    },
+    ShowCategoryNews: class extends ShowCategoryNews {
+      constructor(over: NewsClient = client) {
+        super(over);
+      }
+    },
+    loadRecords: (address, make, signal) => loadRecords({ address, key, make }, signal, get),
+    feedTimeLimitMs,
+    FeedError,
+    LoadAborted,
+    maskKey: client.maskKey,
+    sliderModel,
+    ArticleModel,
+    ShowCategoryModel,
+  };
+}
+
+/** Registers the file's start and close of a server; read it (and what rides on it) in tests only. */
+function startedForFile<S extends { close(): Promise<void> }>(
+  start: () => Promise<S>,
+  what: string,
+): () => S {
+  let started: S | undefined;
+  beforeAll(async () => {
+    started = await start();
+  });
+  afterAll(() => started?.close());
+  return () => {
+    if (started === undefined) throw new Error(`the ${what} is read before it has started`);
+    return started;
+  };
+}
 
 /**
  * The test server of one test file, with fetchers aimed at it under a fresh random key: started
- * before the file's tests and closed after them. Read `server` and `m` inside tests only.
+ * before the file's tests (or the describe block's) and closed after them. Read `server` and `m`
+ * inside tests only.
  */
 export function feedTestServer(settings: Omit<Settings, 'base' | 'key'> = {}): {
   readonly key: string;
@@ -92,60 +164,49 @@ export function feedTestServer(settings: Omit<Settings, 'base' | 'key'> = {}): {
   readonly m: Services;
 } {
   const key = randomBytes(16).toString('hex');
-  let server: TestServer | undefined;
   let m: Services | undefined;
-  beforeAll(async () => {
-    server = await startTestServer();
-    m = servicesAimedAt({ ...settings, base: server.base, key });
-  });
-  afterAll(() => server?.close());
+  const server = startedForFile(async () => {
+    const started = await startTestServer();
+    m = servicesFor({ ...settings, base: started.base, key });
+    return started;
+  }, 'test server');
   return {
     key,
     get server() {
-      if (server === undefined) throw new Error('the test server is read before it has started');
-      return server;
+      return server();
     },
     get m() {
-      if (m === undefined) throw new Error('the fetchers are read before the server has started');
-      return m;
+      server();
+      return m!;
     },
   };
 }
 
 /**
- * Fresh copies of the services, built with these settings (config reads them when it loads), and
- * with `transport` in place of the real one if given; the settings are put back afterwards.
+ * The sample news service for one test file (or describe block), under `key`, with fetchers
+ * aimed at it: started before its tests, its behaviours reset before each, closed after them.
+ * Read `service` and `m` inside tests only.
  */
-export function servicesAimedAt(settings: Settings, transport?: () => Promise<unknown>): Services {
-  const values = [settings.base, settings.key, settings.domain];
-  const saved = settingNames.map((name) => process.env[name]);
-  const set = (name: string, value: string | undefined) => {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
+export function sampleService(key: string): {
+  readonly service: NewsService;
+  readonly m: Services;
+} {
+  let m: Services | undefined;
+  const service = startedForFile(async () => {
+    const started = await startNewsService({ key });
+    m = servicesFor({ base: started.origin, key });
+    return started;
+  }, 'sample service');
+  beforeEach(() => service().reset());
+  return {
+    get service() {
+      return service();
+    },
+    get m() {
+      service();
+      return m!;
+    },
   };
-  let services: Services | undefined;
-  jest.isolateModules(() => {
-    settingNames.forEach((name, i) => set(name, values[i]));
-    if (transport) jest.doMock('./transport', () => ({ get: transport }));
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    services = {
-      Sliders: require('./slider_data').Sliders,
-      News: require('./news').News,
-      ShowCategoryNews: require('./show_category_news').ShowCategoryNews,
-      loadFeed: require('./feed').loadFeed,
-      feedTimeLimitMs: require('./feed').feedTimeLimitMs,
-      FeedError: require('./feed_error').FeedError,
-      LoadAborted: require('./feed_error').LoadAborted,
-      maskKey: require('./feed_error').maskKey,
-      sliderModel: require('../models/slider_model').sliderModel,
-      ArticleModel: require('../models/article_model').ArticleModel,
-      ShowCategoryModel: require('../models/show_category').ShowCategoryModel,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  if (transport) jest.dontMock('./transport');
-  settingNames.forEach((name, i) => set(name, saved[i]));
-  return services!;
 }
 
 // --- answers ------------------------------------------------------------------------------------

@@ -22,7 +22,8 @@ import { BreakingSlide } from './slides';
 import { DotIndicator } from './dot_indicator';
 import { carouselTiming, slideCount, slideHeight } from './slide_geometry';
 import { BlogTile, CategoryTile } from './tiles';
-import { everythingPath, topHeadlinesPath } from '../../services/feed_requests';
+import { appNewsClient } from '../../services/app_client';
+import { everythingPath, topHeadlinesPath } from '../../services/news_client';
 
 jest.mock('../../services/transport', () =>
   jest.requireActual('../../test_support/fake_transport'),
@@ -166,7 +167,7 @@ describe('the home screen when a load goes wrong', () => {
     const [reported] = consoleError.mock.calls[0]!;
     expect(reported).toBeInstanceOf(FeedError);
     expect(String((reported as Error).message)).toContain('socket hang up');
-    expect(String((reported as Error).message)).not.toContain(process.env.EXPO_PUBLIC_NEWS_API_KEY);
+    expect(String((reported as Error).message)).not.toContain(appNewsClient.settings.newsApiKey);
   });
 
   it.each([

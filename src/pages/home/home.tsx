@@ -16,10 +16,11 @@ import { heading, mainLandmark } from '../../components/semantics';
 import { useMoreContrast, useReduceMotion } from '../../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../../hooks/use_edge_insets';
 import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from '../../components/feed_states';
-import { breakingForm, trendingForm } from '../../feeds/feed_queries';
+import { breakingForm, useBreaking } from '../../feeds/breaking';
+import { useRetryTogether } from '../../feeds/feed_queries';
+import { trendingForm, useTrending } from '../../feeds/trending';
 import type { FailureKind } from '../../feeds/failure_text';
 import { firstScreenTiles } from './home_feeds';
-import { useFeed, useRetryTogether } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import type { NewsType } from '../../navigation/routes';
@@ -220,8 +221,8 @@ export function Home() {
   // carousel's next move. Each feed's failure shows where that feed would be; what arrived of
   // the other shows as usual. Whichever "Try again" the reader presses retries every feed that
   // failed, so that one press brings the whole page back.
-  const breaking = useFeed(breakingForm);
-  const trending = useFeed(trendingForm);
+  const breaking = useBreaking();
+  const trending = useTrending();
   const retry = useRetryTogether(homeForms);
   const sliders = breaking.list;
   const articles = trending.list;

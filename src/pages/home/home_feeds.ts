@@ -3,13 +3,9 @@ import { Platform } from 'react-native';
 import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/prefetch_pictures';
 import { assetImage } from '../../images';
 import { getCategories } from '../../services/data';
-import {
-  breakingForm,
-  prefetchFeed,
-  queryClient,
-  showKeptNews,
-  trendingForm,
-} from '../../feeds/feed_queries';
+import { breakingForm, prefetchBreaking } from '../../feeds/breaking';
+import { queryClient, showKeptNews } from '../../feeds/feed_queries';
+import { prefetchTrending, trendingForm } from '../../feeds/trending';
 import { dropStaleNews } from '../../feeds/kept_news';
 import type { ArticleModel } from '../../models/article_model';
 import type { sliderModel } from '../../models/slider_model';
@@ -69,8 +65,8 @@ export function firstScreenIn(): Promise<void> {
  * twice. Settles once the trending feed has news to draw: kept news, or its answer.
  */
 function startHomeFeeds(): Promise<unknown> {
-  const sliders = prefetchFeed(breakingForm);
-  const articles = prefetchFeed(trendingForm);
+  const sliders = prefetchBreaking();
+  const articles = prefetchTrending();
   const keptSliders = showKeptNews(breakingForm);
   const keptArticles = showKeptNews(trendingForm);
   const firstSlides = () =>

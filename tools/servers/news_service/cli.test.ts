@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { trendingFeedPath } from '../../../src/services/feed_requests';
+import { trendingFeedPath } from '../../../src/services/news_client';
 
 const tsx = path.join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
 const cli = path.join(__dirname, 'cli.ts');

@@ -6,7 +6,7 @@ import {
   breakingFeedPath,
   categoryFeedPath,
   trendingFeedPath,
-} from '../../../src/services/feed_requests';
+} from '../../../src/services/news_client';
 
 import {
   categoryFeeds,

@@ -10,7 +10,7 @@ import {
   categoryCountry,
   everythingPath,
   topHeadlinesPath,
-} from '../../../src/services/feed_requests';
+} from '../../../src/services/news_client';
 import { listenLocal } from '../local_server';
 import { articlePage, notFoundPage } from './article_page';
 import {
