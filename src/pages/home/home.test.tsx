@@ -275,11 +275,11 @@ describe('the home page', () => {
     expect(column).toMatchObject({ width: 750 / 2.2, flexShrink: 1 });
     expect(
       StyleSheet.flatten(screen.getByTestId('home.trending.0.title').props.style),
-    ).toMatchObject({ color: colors.black, fontSize: 15, fontWeight: '500', maxHeight: 40 });
+    ).toMatchObject({ color: colors.headline, fontSize: 15, fontWeight: '500', maxHeight: 40 });
     expect(
       StyleSheet.flatten(screen.getByTestId('home.trending.0.desc').props.style),
     ).toMatchObject({
-      color: colors.black54,
+      color: colors.description,
       fontSize: 14,
       maxHeight: 60,
     });
