@@ -159,7 +159,7 @@ describe('the home screen when a load goes wrong', () => {
     await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
 
     expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(screen.getAllByTestId(/^home\.category\.\d$/)).toHaveLength(7);
+    expect(screen.getAllByTestId(/^home\.category\.\d+$/)).toHaveLength(getCategories().length);
     expect(slides()).toEqual(sampleArticles('Breaking', 5).map((article) => article.title));
     expect(screen.getByTestId('home.trending.failure.retry')).toBeOnTheScreen();
     expect(consoleError).toHaveBeenCalledTimes(1);
@@ -203,10 +203,10 @@ describe('the home screen when a load goes wrong', () => {
 describe('the home page', () => {
   const fiveBreakingTitles = sampleArticles('Breaking', 5).map((article) => article.title);
 
-  it('shows the seven categories in catalogue order, the carousel, five dots and the trending tiles', async () => {
+  it('shows every category in catalogue order, the carousel, five dots and the trending tiles', async () => {
     await showHome(5, 3);
     const names = screen
-      .getAllByTestId(/^home\.category\.\d$/)
+      .getAllByTestId(/^home\.category\.\d+$/)
       .map((tile) => tile.props.accessibilityLabel);
     expect(names).toEqual(getCategories().map((c) => c.categoryName));
     expect(slides()).toEqual(fiveBreakingTitles);
