@@ -373,7 +373,12 @@ describe('the home page for a screen reader', () => {
   });
 });
 
-describe("the home page at twice the text size (Android's largest)", () => {
+// Android's largest text size and iOS's: the fixed boxes grow their text no further than twice,
+// the trending tiles with the reader's setting, cut at whole lines only.
+describe.each([
+  ["Android's largest", 2],
+  ["iOS's largest", 3.57],
+])('the home page at %s text size (%p times)', (_, scale) => {
   function setFontScale(fontScale: number) {
     act(() => {
       Dimensions.set({
@@ -382,20 +387,24 @@ describe("the home page at twice the text size (Android's largest)", () => {
       });
     });
   }
-  beforeEach(() => setFontScale(2));
+  beforeEach(() => setFontScale(scale));
   afterEach(() => setFontScale(1));
 
   const style = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 
-  it('grows the category tiles and their strip with the text', async () => {
+  it('grows the category tiles and their strip with the text, up to twice', async () => {
     await showHome(5, 1);
+    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
     expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
     expect(style('home.categories')).toMatchObject({ height: 140 });
+    // The title in the bar, whose height does not follow the text.
+    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
   });
 
   it('raises the headline band so that both lines fit, also on a neighbour at rest', async () => {
     await showHome(5, 1);
+    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
     const band = style('home.slide.0.band');
     expect(band.top).toBe(90);
     const twoLines = style('home.slide.0.title').maxHeight;
@@ -408,8 +417,14 @@ describe("the home page at twice the text size (Android's largest)", () => {
     await showHome(0, 1);
     expect(style('home.trending.0.picture')).toMatchObject({ width: 150, height: 150 });
     expect(style('home.trending.0').height).toBeUndefined();
-    expect(style('home.trending.0.title')).toMatchObject({ lineHeight: 20, maxHeight: 2 * 20 * 2 });
-    expect(style('home.trending.0.desc')).toMatchObject({ lineHeight: 20, maxHeight: 3 * 20 * 2 });
+    for (const [testID, lines] of [
+      ['home.trending.0.title', 2],
+      ['home.trending.0.desc', 3],
+    ] as const) {
+      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
+      expect(style(testID).lineHeight).toBe(20);
+      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * scale);
+    }
   });
 
   it('lets a section title wrap rather than run under "View All"', async () => {
@@ -417,45 +432,6 @@ describe("the home page at twice the text size (Android's largest)", () => {
     expect(StyleSheet.flatten(screen.getByText('Breaking News!').props.style)).toMatchObject({
       flexShrink: 1,
     });
-  });
-});
-
-describe("the home page at iOS's largest text size (3.57 times)", () => {
-  function setFontScale(fontScale: number) {
-    act(() => {
-      Dimensions.set({
-        window: { ...Dimensions.get('window'), fontScale },
-        screen: { ...Dimensions.get('screen'), fontScale },
-      });
-    });
-  }
-  beforeEach(() => setFontScale(3.57));
-  afterEach(() => setFontScale(1));
-
-  const style = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
-
-  it('grows the text of its fixed boxes no further than twice, and the boxes with it', async () => {
-    await showHome(5, 1);
-    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
-    expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
-    expect(style('home.categories')).toMatchObject({ height: 140 });
-    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
-    expect(style('home.slide.0.band').top).toBe(90);
-    expect(style('home.slide.0.title').maxHeight).toBe(80);
-    // The title in the bar, whose height does not follow the text.
-    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
-  });
-
-  it("lets a trending tile's texts grow with the reader's setting", async () => {
-    await showHome(0, 1);
-    for (const [testID, lines] of [
-      ['home.trending.0.title', 2],
-      ['home.trending.0.desc', 3],
-    ] as const) {
-      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
-      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * 3.57);
-    }
   });
 });
 
