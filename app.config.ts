@@ -4,6 +4,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // through tsx. Loading it checks the settings: a malformed one stops the build, not the reader.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs/api').require('./src/config.ts', __filename);
+// The colours too: the theme's plain-data module, with nothing of React Native.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { roles, seedColor } = require('tsx/cjs/api').require(
+  './src/theme/palette.ts',
+  __filename,
+) as typeof import('./src/theme/palette');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   return {
@@ -17,12 +23,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Readers may turn the phone: every screen lays itself out from the window's current size.
     orientation: 'default',
     userInterfaceStyle: 'light',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: roles.window.usual,
     android: {
       package: 'news.velun.reader',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive_icon_foreground.png',
-        backgroundColor: '#673AB7',
+        backgroundColor: seedColor,
       },
       predictiveBackGestureEnabled: false,
       // The app keeps no files of its own and shows no overlays: it needs the network and nothing

@@ -6,7 +6,11 @@ import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { getCategories } from '../../src/services/data';
+import { roles } from '../../src/theme/palette';
 import { compressExport } from '../../tools/build/compress_export';
+
+// The app's own colours, so that the floor draws what the home screen draws.
+const colour = (role: keyof typeof roles): string => roles[role].usual;
 
 const imagesDir = path.resolve(__dirname, '..', '..', 'src', 'images');
 
@@ -20,24 +24,24 @@ function page(breakingAddress: string, trendingAddress: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
 html, body { margin: 0; height: 100%; font-family: sans-serif; }
-body { overflow: hidden; background: #fef7ff; }
+body { overflow: hidden; background: ${colour('surface')}; }
 #landing button { width: 200px; height: 60px; }
 .bar { height: 64px; display: flex; align-items: center; justify-content: center; font-size: 20px; }
-.bar b { color: #2196f3; }
+.bar b { color: ${colour('accent')}; }
 .strip { display: flex; gap: 16px; height: 70px; margin-left: 10px; overflow: hidden; }
 .tile { position: relative; flex: none; width: 120px; height: 70px; border-radius: 6px; overflow: hidden; }
 .tile span { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  color: #fff; font-weight: 700; background: rgba(0,0,0,.38); }
+  color: ${colour('onVeil')}; font-weight: 700; background: ${colour('veil')}; }
 img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .head { display: flex; justify-content: space-between; margin: 30px 10px 20px; font-size: 18px; font-weight: 700; }
-.head a { color: #2196f3; font-size: 16px; font-weight: 500; }
+.head a { color: ${colour('accent')}; font-size: 16px; font-weight: 500; }
 .slides { position: relative; height: 250px; overflow: hidden; }
 .slide { position: absolute; top: 0; height: 250px; border-radius: 10px; overflow: hidden; }
-.slide div { position: absolute; left: 0; right: 0; bottom: 0; height: 80px; background: rgba(0,0,0,.26);
-  color: #fff; font-weight: 700; font-size: 17px; padding-left: 10px; overflow: hidden; }
+.slide div { position: absolute; left: 0; right: 0; bottom: 0; height: 80px; background: ${colour('band')};
+  color: ${colour('onVeil')}; font-weight: 700; font-size: 17px; padding-left: 10px; overflow: hidden; }
 .dots { display: flex; gap: 8px; justify-content: center; margin-top: 30px; }
-.dots i { width: 15px; height: 15px; border-radius: 8px; background: #9e9e9e; }
-.dots i:first-child { background: #2196f3; }
+.dots i { width: 15px; height: 15px; border-radius: 8px; background: ${colour('dotIdle')}; }
+.dots i:first-child { background: ${colour('dotActive')}; }
 .article { display: flex; margin: 5px 10px; padding: 10px 4px 20px; border-radius: 10px; box-shadow: 0 2px 8px rgba(0,0,0,.3); }
 .article .picture { flex: none; width: 150px; height: 150px; border-radius: 10px; overflow: hidden; margin-right: 8px; }
 </style></head>

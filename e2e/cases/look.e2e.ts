@@ -52,7 +52,7 @@ describe('the look off the usual road', () => {
     const { page } = session;
     await openHome(page);
     const last = `home.category.${categories.length - 1}`;
-    // The seven do not fit the column: the last is cut off at first.
+    // The categories do not fit the column: the last is cut off at first.
     assert.equal(await insideStrip(page, last), false);
     const bar = await byTestId(page, 'home.categories').evaluate(
       (strip) => (strip as HTMLElement).offsetHeight - strip.clientHeight,

@@ -20,6 +20,7 @@ import {
   waitFor,
   shownArticles,
 } from '../support';
+import { getCategories } from '../../src/services/data';
 
 const trending = shownArticles('trending', service);
 
@@ -42,7 +43,10 @@ describe('the usual road', () => {
     assert.equal(await byTestId(page, 'home.loading').count(), 0);
     const strip = await box(byTestId(page, 'home.categories'));
     assert.equal(strip.height, 70);
-    assert.equal(await page.locator('[data-testid^="home.category."]').count(), 7);
+    assert.equal(
+      await page.locator('[data-testid^="home.category."]').count(),
+      getCategories().length,
+    );
     const carousel = await box(byTestId(page, 'home.carousel'));
     assert.deepEqual([carousel.width, carousel.height], [412, 250]);
     const dots = await box(page.getByTestId('home.dots'));

@@ -7,6 +7,8 @@ import { after, describe, it } from 'node:test';
 
 import type { ElementHandle, Page } from 'playwright-core';
 
+import { getCategories } from '../../src/services/data';
+
 import {
   byTestId,
   closeBrowser,
@@ -17,6 +19,9 @@ import {
   waitFor,
   type Session,
 } from '../support';
+
+/** One picture in the strip per category of the catalogue. */
+const stripSize = getCategories().length;
 
 const firstScript = /\/main-[0-9a-f]+\.js\b/;
 const stackScript = /\/web_stack-[0-9a-f]+\.js\b/;
@@ -185,17 +190,18 @@ describe('the web start', () => {
       }
     });
     await page.goto(site);
-    await waitFor("the strip's pictures, before the tap", async () => strip.length === 7);
+    await waitFor("the strip's pictures, before the tap", async () => strip.length === stripSize);
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid^="home.category."] img').length === 7 &&
+      (size) =>
+        document.querySelectorAll('[data-testid^="home.category."] img').length === size &&
         [
           ...document.querySelectorAll<HTMLImageElement>('[data-testid^="home.category."] img'),
         ].every((image) => image.complete && image.naturalWidth > 0),
+      stripSize,
     );
-    assert.equal(new Set(strip).size, 7);
-    assert.equal(strip.length, 7, 'a picture asked for twice');
+    assert.equal(new Set(strip).size, stripSize);
+    assert.equal(strip.length, stripSize, 'a picture asked for twice');
     await session.finish();
   });
 });

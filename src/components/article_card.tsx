@@ -11,7 +11,7 @@ import {
 import type { ShowCategoryModel } from '../models/show_category';
 import { linkHref, linkPress, opensElsewhere } from '../navigation/page_link';
 import { usePush } from '../navigation/use_push';
-import { pageText, scheme, spacing, textStyles } from '../theme';
+import { colors, pageText, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
 import { Picture } from './picture';
 import { articleElement } from './semantics';
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingBottom: spacing.l },
   pictureBox: { alignSelf: 'stretch', height: 200, marginBottom: spacing.xxs },
   // A quiet box where the picture has not come, or failed.
-  picture: { flex: 1, borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
+  picture: { flex: 1, borderRadius: 10, backgroundColor: colors.surfaceContainerHighest },
   desc: textStyles.bodyMedium,
 });

@@ -6,7 +6,7 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { pageText, scheme, spacing, textStyles } from '../theme';
+import { colors, pageText, spacing, textStyles } from '../theme';
 import { useAnnouncement } from './feed_states';
 import { cleanedOf, isWebAddress, upgradedToHttps } from './web_address';
 
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   failed: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: scheme.surface,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.l,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { failureText, type FailureKind } from '../feeds/failure_text';
-import { scheme, spacing, textStyles } from '../theme';
+import { colors, spacing, textStyles } from '../theme';
 
 // What a feed shows when it has no news to show: its load under way, its load failed (or held
 // while offline), or an answer with nothing in it; and, above news that may be old, its age.
@@ -40,7 +40,7 @@ export function LoadingNews({ testID }: { testID: string }) {
         testID={testID}
         accessibilityLabel="Loading news"
         size="large"
-        color={scheme.primary}
+        color={colors.primary}
       />
     </View>
   );
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     justifyContent: 'center',
     borderRadius: 24,
-    backgroundColor: scheme.primary,
+    backgroundColor: colors.primary,
   },
-  buttonText: { ...textStyles.titleMedium, color: scheme.onPrimary },
+  buttonText: { ...textStyles.titleMedium, color: colors.onPrimary },
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
     paddingVertical: spacing.xxs,
   },
-  lineText: { ...textStyles.bodyMedium, color: scheme.onSurfaceVariant },
+  lineText: { ...textStyles.bodyMedium, color: colors.onSurfaceVariant },
   lineButton: { minHeight: 44, justifyContent: 'center' },
-  lineLink: { ...textStyles.bodyMedium, color: scheme.primary, textDecorationLine: 'underline' },
+  lineLink: { ...textStyles.bodyMedium, color: colors.primary, textDecorationLine: 'underline' },
 });

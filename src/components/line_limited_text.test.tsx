@@ -1,7 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+// The lint's resolver takes the Android file for both; Jest resolves the first to the shared one.
+/* eslint-disable import/no-duplicates */
 import { LineLimitedText } from './line_limited_text';
+import { LineLimitedText as AndroidLineLimitedText } from './line_limited_text.android';
+/* eslint-enable import/no-duplicates */
 
 const longText = 'word '.repeat(200);
 
@@ -48,5 +52,21 @@ describe('a line-limited text', () => {
       </LineLimitedText>,
     );
     expect(boxOf('text')).toMatchObject({ maxHeight });
+  });
+
+  // Android wraps every line shown and stops drawing after the last: the cut is the platform's,
+  // with no "…", and no box of ours that larger system text would cut a line in.
+  it.each([1, 1.5])('on Android, leaves the cut to the platform at a text scale of %p', (scale) => {
+    setFontScale(scale);
+    render(
+      <AndroidLineLimitedText testID="text" lines={3} style={{ fontSize: 14, lineHeight: 20 }}>
+        {longText}
+      </AndroidLineLimitedText>,
+    );
+    expect(screen.getByTestId('text').props).toMatchObject({
+      numberOfLines: 3,
+      ellipsizeMode: 'clip',
+    });
+    expect(boxOf('text').maxHeight).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
-import type { BundledImage } from '../images';
 import { loadableAddress } from './web_address';
 
 // Prefetching for `Picture` (picture.tsx): kept apart from it so that on the web the entry chunk,
@@ -25,8 +24,3 @@ export async function fetchPicturesAhead(
   // A picture that cannot come is the view's to show as empty; nothing here to report.
   await Image.prefetch(sources, 'memory-disk').catch(() => undefined);
 }
-
-/** Pictures of the app's own: on Android and iOS they are in the app, with nothing to fetch. */
-export async function fetchAssetPicturesAhead(
-  _sources: readonly (BundledImage | undefined)[],
-): Promise<void> {}

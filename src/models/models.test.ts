@@ -1,3 +1,4 @@
+import { getCategories } from '../services/data';
 import { ArticleModel } from './article_model';
 import { CategoryModel } from './category_model';
 import { ShowCategoryModel } from './show_category';
@@ -15,6 +16,8 @@ describe('article records', () => {
       'https://a.example/1.jpg',
     ]);
     expect(Object.keys(record).sort()).toEqual(['description', 'title', 'url', 'urlToImage']);
+    // Three classes, not one under three names: a record is of its own feed's class only.
+    expect(recordTypes.filter((Other) => record instanceof Other)).toEqual([Type]);
   });
 
   it('are told apart by the type checker: a list of one feed takes no record of another', () => {
@@ -29,8 +32,10 @@ describe('article records', () => {
 });
 
 describe('CategoryModel', () => {
-  it('holds its display name and picture path', () => {
-    const category = new CategoryModel('Health', 'images/img_health.jpg');
-    expect([category.categoryName, category.image]).toEqual(['Health', 'images/img_health.jpg']);
+  it("is what the catalogue's entries are, each with its name and picture only", () => {
+    for (const category of getCategories()) {
+      expect(category).toBeInstanceOf(CategoryModel);
+      expect(Object.keys(category).sort()).toEqual(['categoryName', 'image']);
+    }
   });
 });

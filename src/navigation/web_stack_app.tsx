@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { fetchStripPicturesAhead, openHome } from '../pages/home/home_feeds';
+import { openHome } from '../pages/home/home_feeds';
+import { fetchStripPicturesAhead } from '../pages/home/strip_pictures.web';
 import { MyApp, navigationRef } from '../my_app';
 import { runInSteps } from '../platform/deferred_script';
 import { drawnFaces, warmFonts } from '../platform/font_warm_up';

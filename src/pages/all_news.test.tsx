@@ -64,7 +64,7 @@ describe('the all-news page', () => {
     ['Sports', 'Sports News', trendingFeed],
   ])('for %j, is titled %j and shows its feed', async (newsType, title, feed) => {
     const { breaking, trending } = await openAllNews(newsType);
-    expect(topTitleBar()).toEqual({ title, titleColor: colors.blue, titleFontWeight: '700' });
+    expect(topTitleBar()).toEqual({ title, titleColor: colors.accent, titleFontWeight: '700' });
     expect(shownTitles()).toEqual([]);
 
     await act(() => breaking.answer(feedAnswer(breakingFeed)));

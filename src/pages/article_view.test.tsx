@@ -79,7 +79,7 @@ describe('the article reader', () => {
     // Drawn as one word, read as the app's name.
     expect(title).toHaveAccessibleName('Velun News');
     expect(StyleSheet.flatten(screen.getByText('News').props.style)).toMatchObject({
-      color: colors.blue,
+      color: colors.accent,
       fontWeight: '700',
     });
   });

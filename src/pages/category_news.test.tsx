@@ -76,7 +76,7 @@ describe('the category page', () => {
 
     expect(topTitleBar()).toEqual({
       title: 'Business',
-      titleColor: colors.blue,
+      titleColor: colors.accent,
       titleFontWeight: '700',
     });
     expect(cards()).toHaveLength(0);
@@ -188,7 +188,7 @@ describe('an article card', () => {
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ height: 200 });
     // Cut to whole lines: two of 20 for the headline, three of the body style's 20 for the text.
     expect(StyleSheet.flatten(card(0, 'title').props.style)).toMatchObject({
-      color: colors.black,
+      color: colors.headline,
       fontSize: 17,
       fontWeight: '700',
       maxHeight: 40,

@@ -15,7 +15,7 @@ import { heading, mainLandmark } from '../components/semantics';
 import { authorSiteHost, authorSiteUrl } from '../config';
 import { landingImage } from '../images';
 import type { StackNavigation } from '../navigation/routes';
-import { colors, elevation, moreContrast, pageText, scheme, spacing } from '../theme';
+import { colors, elevation, moreContrast, pageText, spacing } from '../theme';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useLandingSizes } from '../hooks/use_landing_sizes';
@@ -156,7 +156,7 @@ export function LandingPage({ navigation }: LandingPageProps) {
 
 // Android draws the ripple on the raised surface, under the blue fill; elsewhere the surface
 // dims while pressed. The ripple is the theme's pressed state layer (on-surface at 12 %).
-const ripple = { color: `${scheme.onSurface}1F` };
+const ripple = { color: `${colors.onSurface}1F` };
 
 const styles = StyleSheet.create({
   // Flush with the window's top: the status bar gets no allowance here.
@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
   subline: { ...pageText.greetingSubline, marginTop: spacing.l },
   buttonSurface: { ...elevation(5), borderRadius: 30, marginTop: spacing.xl },
   pressed: { opacity: 0.8 },
-  buttonFill: { backgroundColor: colors.blue, borderRadius: 20, paddingVertical: 15 },
+  buttonFill: { backgroundColor: colors.accent, borderRadius: 20, paddingVertical: 15 },
   buttonText: pageText.buttonLabel,
 });

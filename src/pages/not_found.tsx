@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading, mainLandmark } from '../components/semantics';
 import type { ScreenProps } from '../navigation/routes';
-import { scheme, spacing, textStyles } from '../theme';
+import { colors, spacing, textStyles } from '../theme';
 
 /**
  * What the web shows for an address that names no page of ours (a mistyped or an old link): it
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     justifyContent: 'center',
     borderRadius: 24,
-    backgroundColor: scheme.primary,
+    backgroundColor: colors.primary,
   },
-  buttonText: { ...textStyles.titleMedium, color: scheme.onPrimary },
+  buttonText: { ...textStyles.titleMedium, color: colors.onPrimary },
 });

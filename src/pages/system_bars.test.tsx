@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import * as edgeInsets from '../hooks/use_edge_insets';
+import * as webEdgeInsets from '../hooks/use_edge_insets.web';
 import { everythingPath, topHeadlinesPath } from '../services/news_client';
 import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';
 import { MyApp } from '../my_app';
@@ -92,11 +94,16 @@ describe('the system bars', () => {
   });
 
   it('take nothing from the page in the browser', async () => {
+    // The browser resolves the web's hook (use_edge_insets.web.ts), whatever the safe areas say.
     const web = jest.replaceProperty(Platform, 'OS', 'web');
+    const hook = jest
+      .spyOn(edgeInsets, 'useEdgeInsets')
+      .mockImplementation(webEdgeInsets.useEdgeInsets);
     try {
       await answered([topHeadlinesPath], () => openPage('CategoryNews', { name: 'Sports' }));
       expect(padding('category.list', true)).toEqual({ bottom: 0, left: 10, right: 10 });
     } finally {
+      hook.mockRestore();
       web.restore();
     }
   });

@@ -9,7 +9,7 @@ import { byAddressAttribute, pageByAddressPattern, takeEarlyPress } from './earl
 import { installKeyboardActivation } from './keyboard_activation';
 import { addPageStyle } from './page_style';
 import { reportError } from './report_error';
-import { scheme } from '../theme';
+import { colors } from '../theme';
 
 // The web's entry chunk draws the landing page with React and react-native-web alone. The page
 // stack, its title bars and every other page (the reader too) are one chunk, lazily loaded after
@@ -231,5 +231,5 @@ export function AppEntry() {
 
 const styles = StyleSheet.create({
   // The stack's page background, under the landing page as the stack draws it.
-  page: { flex: 1, backgroundColor: scheme.surface },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

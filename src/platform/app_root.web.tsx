@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { scheme } from '../theme';
+import { colors } from '../theme';
 import { columnCss } from './page_style';
 
 /**
@@ -18,7 +18,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: scheme.surface },
+  root: { flex: 1, backgroundColor: colors.surface },
   // The window's width up to a large tablet's, a readable column in the middle of a wider one.
   column: { flex: 1, width: '100%', maxWidth: columnCss as DimensionValue, alignSelf: 'center' },
 });

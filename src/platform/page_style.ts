@@ -1,4 +1,4 @@
-import { moreContrastCss } from '../theme/contrast_roles';
+import { moreContrastCss, roles } from '../theme/palette';
 import { byAddressAttribute } from './early_press';
 
 // Web only: the page's few rules that are not any one view's style. They are in the HTML's head
@@ -16,12 +16,15 @@ export const columnCss = 'var(--column)';
 export const pageStyleId = 'velun-page-style';
 
 /**
- * The focus ring: two bands, white outside and near-black inside, each 2 px, drawn over the
- * control's own edge so that no scrolling strip or rounded clip around it cuts it off. Whatever
- * the picture under it, light or dark, one of the two bands stands out from it by far more than
- * 3:1, and the two from each other by 18:1. The keyboard's focus only: a tap or a click shows none.
+ * The focus ring: its two bands (theme/palette.ts, `focusRing` and `focusRingHalo`), each 2 px,
+ * drawn over the control's own edge so that no scrolling strip or rounded clip around it cuts it
+ * off. The keyboard's focus only: a tap or a click shows none.
  */
-export const focusRing = { outer: '#FFFFFF', inner: '#1C1B1F', width: 2 } as const;
+export const focusRing = {
+  outer: roles.focusRingHalo.usual,
+  inner: roles.focusRing.usual,
+  width: 2,
+} as const;
 
 // Everything that takes the keyboard's focus as a control: links and buttons, native or not.
 const controls = [

@@ -1,17 +1,21 @@
 import { getCategories } from './data';
 
+// The catalogue, listed here on purpose: an added category is added here too.
+const catalogue = [
+  ['Business', 'images/img_business.jpg'],
+  ['Entertainment', 'images/img_entertainment.jpg'],
+  ['General', 'images/img_general.jpg'],
+  ['Health', 'images/img_health.jpg'],
+  ['Sports', 'images/img_sports.jpg'],
+  ['Technology', 'images/img_technology.jpg'],
+  ['Science', 'images/img_science.jpg'],
+];
+const categoryNames = catalogue.map(([name]) => name);
+
 describe('getCategories', () => {
-  it('lists the seven categories in strip order, each with its picture', () => {
+  it('lists the categories in strip order, each with its picture', () => {
     const categories = getCategories();
-    expect(categories.map((c) => [c.categoryName, c.image])).toEqual([
-      ['Business', 'images/img_business.jpg'],
-      ['Entertainment', 'images/img_entertainment.jpg'],
-      ['General', 'images/img_general.jpg'],
-      ['Health', 'images/img_health.jpg'],
-      ['Sports', 'images/img_sports.jpg'],
-      ['Technology', 'images/img_technology.jpg'],
-      ['Science', 'images/img_science.jpg'],
-    ]);
+    expect(categories.map((c) => [c.categoryName, c.image])).toEqual(catalogue);
   });
 
   it('builds a new list of new records on every call, so changing one leaves the others', () => {
@@ -24,9 +28,7 @@ describe('getCategories', () => {
     first.push(first[0]!);
     second.splice(0, 3);
     const third = getCategories();
-    expect(third).toHaveLength(7);
-    expect(third[0]?.categoryName).toBe('Business');
-    expect(third[6]?.categoryName).toBe('Science');
+    expect(third.map((c) => c.categoryName)).toEqual(categoryNames);
   });
 
   it('gives names that, lower-cased, are plain words safe in a query', () => {

@@ -1,24 +1,21 @@
 import { Platform } from 'react-native';
 
-import { contrastRoles, type ContrastRole } from './contrast_roles';
+import { contrastRoles, roles, type Role } from './palette';
 
-export { contrastRoles, type ContrastRole };
+export { contrastRoles, moreOf, named, roles, type Role, type RoleColour } from './palette';
 
-// On the web a role is a CSS variable with its usual colour as the fallback, and the page's rules
-// (platform/page_style.ts) set the readable ones under `prefers-contrast: more`, so the prerendered
-// page and every style follow the browser's setting with no script. Android and iOS have no such
-// thing: there the screens that draw these roles ask `useMoreContrast` and take `contrastRoles`.
-const role = (name: ContrastRole): string =>
-  Platform.OS === 'web' ? `var(--${name},${contrastRoles[name].usual})` : contrastRoles[name].usual;
+// On the web a role that changes under more contrast is a CSS variable with its usual colour as
+// the fallback, and the page's rules (platform/page_style.ts) set the readable ones under
+// `prefers-contrast: more`, so the prerendered page and every style follow the browser's setting
+// with no script. Android and iOS have no such thing: there the screens that draw these roles ask
+// `useMoreContrast` and lay `moreContrast` (text_styles.ts) over their styles.
+const changing = new Set<Role>(contrastRoles);
+const drawn = (role: Role): string =>
+  Platform.OS === 'web' && changing.has(role)
+    ? `var(--${role},${roles[role].usual})`
+    : roles[role].usual;
 
-/** The fixed colours that screens set themselves; every blue on screen is this one. */
-export const colors = {
-  blue: role('blue'),
-  grey: '#9E9E9E',
-  white: '#FFFFFF',
-  black: '#000000',
-  black26: role('black26'),
-  black38: role('black38'),
-  black45: role('black45'),
-  black54: role('black54'),
-} as const;
+/** Every colour on screen, by role: each screen draws these and no colour of its own. */
+export const colors = Object.fromEntries(
+  (Object.keys(roles) as Role[]).map((role) => [role, drawn(role)]),
+) as { readonly [role in Role]: string };

@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { scheme } from './scheme';
+import { colors } from './colors';
 
 // Material 3's shadow tokens: elevation in dp -> key shadow (y, blur) and ambient shadow
 // (y, blur, spread). Levels in between are interpolated.
@@ -40,7 +40,7 @@ function shadowFor(level: number): string {
  * clip the same view (overflow hidden would cut the shadow on iOS); clip a child instead.
  */
 export function elevation(level: number): ViewStyle {
-  const surface: ViewStyle = { backgroundColor: scheme.surface };
+  const surface: ViewStyle = { backgroundColor: colors.surface };
   if (level <= 0) return surface;
   if (Platform.OS === 'android') return { ...surface, elevation: level };
   return { ...surface, boxShadow: shadowFor(level) };

@@ -1,7 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { colors, contrastRoles } from './colors';
-import { scheme } from './scheme';
+import { colors, moreOf } from './colors';
 
 const webFontStack =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
@@ -39,25 +38,25 @@ export const textStyles = {
     lineHeight: 20,
     fontWeight: '400',
     letterSpacing: 0.25,
-    color: scheme.onSurface,
+    color: colors.onSurface,
   },
   bodyLarge: {
     fontSize: 16,
     lineHeight: 24,
     fontWeight: '400',
     letterSpacing: 0.5,
-    color: scheme.onSurface,
+    color: colors.onSurface,
   },
   titleMedium: {
     fontSize: 16,
     lineHeight: 24,
     fontWeight: '500',
     letterSpacing: 0.15,
-    color: scheme.onSurface,
+    color: colors.onSurface,
   },
   /** What the stack's title bar uses for a plain text title, for titles we draw ourselves. */
   titleBar: {
-    color: scheme.onSurface,
+    color: colors.onSurface,
     ...Platform.select<TextStyle>({ ios: fonts.bold, default: fonts.medium }),
     fontSize: Platform.select({ ios: 17, android: 20, default: 18 }),
   },
@@ -65,37 +64,37 @@ export const textStyles = {
 
 /** A plain text title, in blue and bold at the bar's own size. */
 export const accentTitleStyle: { color: string } & Pick<TextStyle, 'fontWeight'> = {
-  color: colors.blue,
+  color: colors.accent,
   fontWeight: '700',
 };
 
 /** The app's own text styles, each named for what it sets. */
 export const pageText = {
   /** The author's site under the landing picture. */
-  caption: { color: colors.blue, fontSize: 20, fontWeight: '500' },
+  caption: { color: colors.accent, fontSize: 20, fontWeight: '500' },
   /** The landing page's greeting. */
-  greeting: { color: colors.black, fontSize: 26, fontWeight: '700' },
-  greetingSubline: { color: colors.black45, fontSize: 18, fontWeight: '500' },
+  greeting: { color: colors.headline, fontSize: 26, fontWeight: '700' },
+  greetingSubline: { color: colors.subline, fontSize: 18, fontWeight: '500' },
   /** The label of a filled button. */
-  buttonLabel: { color: colors.white, fontSize: 17, fontWeight: '500', textAlign: 'center' },
+  buttonLabel: { color: colors.onAccent, fontSize: 17, fontWeight: '500', textAlign: 'center' },
   /** A category's name on its picture. */
-  categoryName: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  categoryName: { color: colors.onVeil, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   /** "Breaking News!", "Trending News!". */
-  sectionTitle: { color: colors.black, fontSize: 18, fontWeight: '700' },
+  sectionTitle: { color: colors.headline, fontSize: 18, fontWeight: '700' },
   viewAll: {
-    color: colors.blue,
+    color: colors.accent,
     fontSize: 16,
     fontWeight: '500',
     textDecorationLine: 'underline',
-    textDecorationColor: colors.blue,
+    textDecorationColor: colors.accent,
   },
   /** A slide's headline on its picture. */
-  slideTitle: { color: colors.white, fontSize: 17, lineHeight: 20, fontWeight: '700' },
+  slideTitle: { color: colors.onVeil, fontSize: 17, lineHeight: 20, fontWeight: '700' },
   /** An article card's headline. */
-  cardHeadline: { color: colors.black, fontSize: 17, lineHeight: 20, fontWeight: '700' },
+  cardHeadline: { color: colors.headline, fontSize: 17, lineHeight: 20, fontWeight: '700' },
   /** A trending tile's headline and description. */
-  tileTitle: { color: colors.black, fontSize: 15, lineHeight: 20, fontWeight: '500' },
-  tileDesc: { color: colors.black54, fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  tileTitle: { color: colors.headline, fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  tileDesc: { color: colors.description, fontSize: 14, lineHeight: 20, fontWeight: '400' },
 } satisfies Record<string, TextStyle>;
 
 /**
@@ -103,10 +102,10 @@ export const pageText = {
  * contrast (`useMoreContrast`); the web's pages take the same colours from the page's rules.
  */
 export const moreContrast = {
-  blueText: { color: contrastRoles.blue.more, textDecorationColor: contrastRoles.blue.more },
-  blueFill: { backgroundColor: contrastRoles.blue.more },
-  subline: { color: contrastRoles.black45.more },
-  tileDesc: { color: contrastRoles.black54.more },
-  categoryVeil: { backgroundColor: contrastRoles.black38.more },
-  slideBand: { backgroundColor: contrastRoles.black26.more },
+  blueText: { color: moreOf('accent'), textDecorationColor: moreOf('accent') },
+  blueFill: { backgroundColor: moreOf('accent') },
+  subline: { color: moreOf('subline') },
+  tileDesc: { color: moreOf('description') },
+  categoryVeil: { backgroundColor: moreOf('veil') },
+  slideBand: { backgroundColor: moreOf('band') },
 } as const;

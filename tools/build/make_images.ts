@@ -9,6 +9,7 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
 import { getCategories } from '../../src/services/data';
+import { seedColor } from '../../src/theme/palette';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -16,7 +17,8 @@ export const CATEGORY_SIZE = { width: 480, height: 280 } as const;
 export const LANDING_SIZE = { width: 720, height: 900 } as const;
 export const ICON_SIZE = 1024;
 export const FAVICON_SIZE = 48;
-export const BRAND = '#673AB7';
+/** The icons' ground: the seed the app's colours grow from. */
+export const BRAND = seedColor;
 
 /** mulberry32: tiny, fast, and the same sequence on every machine. */
 function seeded(seed: number): () => number {

@@ -30,10 +30,10 @@ export const CarouselPause = memo(function CarouselPause({ paused, onToggle }: C
     >
       {paused ? (
         <View testID="home.carousel.play">
-          <PlayGlyph color={colors.white} size={glyph} />
+          <PlayGlyph color={colors.onAccent} size={glyph} />
         </View>
       ) : (
-        <PauseGlyph color={colors.white} size={glyph} />
+        <PauseGlyph color={colors.onAccent} size={glyph} />
       )}
     </Pressable>
   );
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: size / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.blue,
+    backgroundColor: colors.accent,
     // Unseen on the blue; under forced colours, where the blue goes, the system draws it in its
     // own colour, so the button keeps its edge.
     borderWidth: 2,

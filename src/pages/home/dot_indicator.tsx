@@ -43,7 +43,7 @@ function CurrentDot({ place }: { place: number }) {
       testID="home.dots.current"
       style={[styles.currentDot, { transform: [{ translateX: offset }] }]}
     >
-      <Disc color={colors.blue} size={dotSize} current />
+      <Disc color={colors.dotActive} size={dotSize} current />
     </Animated.View>
   );
 }
@@ -66,7 +66,7 @@ export const DotIndicator = memo(function DotIndicator({
     >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.dot, i > 0 && styles.dotAfterFirst]}>
-          <Disc color={colors.grey} size={dotSize} />
+          <Disc color={colors.dotIdle} size={dotSize} />
         </View>
       ))}
       <CurrentDot place={activeIndex * (dotSize + dotSpacing)} />

@@ -160,7 +160,7 @@ describe('the home screen when a load goes wrong', () => {
     await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
 
     expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(screen.getAllByTestId(/^home\.category\.\d$/)).toHaveLength(7);
+    expect(screen.getAllByTestId(/^home\.category\.\d+$/)).toHaveLength(getCategories().length);
     expect(slides()).toEqual(sampleArticles('Breaking', 5).map((article) => article.title));
     expect(screen.getByTestId('home.trending.failure.retry')).toBeOnTheScreen();
     expect(consoleError).toHaveBeenCalledTimes(1);
@@ -298,10 +298,10 @@ describe('one "Try again" for the whole page', () => {
 describe('the home page', () => {
   const fiveBreakingTitles = sampleArticles('Breaking', 5).map((article) => article.title);
 
-  it('shows the seven categories in catalogue order, the carousel, five dots and the trending tiles', async () => {
+  it('shows every category in catalogue order, the carousel, five dots and the trending tiles', async () => {
     await showHome(5, 3);
     const names = screen
-      .getAllByTestId(/^home\.category\.\d$/)
+      .getAllByTestId(/^home\.category\.\d+$/)
       .map((tile) => tile.props.accessibilityLabel);
     expect(names).toEqual(getCategories().map((c) => c.categoryName));
     expect(slides()).toEqual(fiveBreakingTitles);
@@ -370,11 +370,11 @@ describe('the home page', () => {
     expect(column).toMatchObject({ width: 750 / 2.2, flexShrink: 1 });
     expect(
       StyleSheet.flatten(screen.getByTestId('home.trending.0.title').props.style),
-    ).toMatchObject({ color: colors.black, fontSize: 15, fontWeight: '500', maxHeight: 40 });
+    ).toMatchObject({ color: colors.headline, fontSize: 15, fontWeight: '500', maxHeight: 40 });
     expect(
       StyleSheet.flatten(screen.getByTestId('home.trending.0.desc').props.style),
     ).toMatchObject({
-      color: colors.black54,
+      color: colors.description,
       fontSize: 14,
       maxHeight: 60,
     });
@@ -468,7 +468,12 @@ describe('the home page for a screen reader', () => {
   });
 });
 
-describe("the home page at twice the text size (Android's largest)", () => {
+// Android's largest text size and iOS's: the fixed boxes grow their text no further than twice,
+// the trending tiles with the reader's setting, cut at whole lines only.
+describe.each([
+  ["Android's largest", 2],
+  ["iOS's largest", 3.57],
+])('the home page at %s text size (%p times)', (_, scale) => {
   function setFontScale(fontScale: number) {
     act(() => {
       Dimensions.set({
@@ -477,20 +482,24 @@ describe("the home page at twice the text size (Android's largest)", () => {
       });
     });
   }
-  beforeEach(() => setFontScale(2));
+  beforeEach(() => setFontScale(scale));
   afterEach(() => setFontScale(1));
 
   const style = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 
-  it('grows the category tiles and their strip with the text', async () => {
+  it('grows the category tiles and their strip with the text, up to twice', async () => {
     await showHome(5, 1);
+    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
     expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
     expect(style('home.categories')).toMatchObject({ height: 140 });
+    // The title in the bar, whose height does not follow the text.
+    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
   });
 
   it('raises the headline band so that both lines fit, also on a neighbour at rest', async () => {
     await showHome(5, 1);
+    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
     const band = style('home.slide.0.band');
     expect(band.top).toBe(90);
     const twoLines = style('home.slide.0.title').maxHeight;
@@ -503,8 +512,14 @@ describe("the home page at twice the text size (Android's largest)", () => {
     await showHome(0, 1);
     expect(style('home.trending.0.picture')).toMatchObject({ width: 150, height: 150 });
     expect(style('home.trending.0').height).toBeUndefined();
-    expect(style('home.trending.0.title')).toMatchObject({ lineHeight: 20, maxHeight: 2 * 20 * 2 });
-    expect(style('home.trending.0.desc')).toMatchObject({ lineHeight: 20, maxHeight: 3 * 20 * 2 });
+    for (const [testID, lines] of [
+      ['home.trending.0.title', 2],
+      ['home.trending.0.desc', 3],
+    ] as const) {
+      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
+      expect(style(testID).lineHeight).toBe(20);
+      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * scale);
+    }
   });
 
   it('lets a section title wrap rather than run under "View All"', async () => {
@@ -512,45 +527,6 @@ describe("the home page at twice the text size (Android's largest)", () => {
     expect(StyleSheet.flatten(screen.getByText('Breaking News!').props.style)).toMatchObject({
       flexShrink: 1,
     });
-  });
-});
-
-describe("the home page at iOS's largest text size (3.57 times)", () => {
-  function setFontScale(fontScale: number) {
-    act(() => {
-      Dimensions.set({
-        window: { ...Dimensions.get('window'), fontScale },
-        screen: { ...Dimensions.get('screen'), fontScale },
-      });
-    });
-  }
-  beforeEach(() => setFontScale(3.57));
-  afterEach(() => setFontScale(1));
-
-  const style = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
-
-  it('grows the text of its fixed boxes no further than twice, and the boxes with it', async () => {
-    await showHome(5, 1);
-    expect(screen.getByText('Science').props.maxFontSizeMultiplier).toBe(2);
-    expect(style('home.category.0')).toMatchObject({ width: 240, height: 140 });
-    expect(style('home.categories')).toMatchObject({ height: 140 });
-    expect(screen.getByTestId('home.slide.0.title', hidden).props.maxFontSizeMultiplier).toBe(2);
-    expect(style('home.slide.0.band').top).toBe(90);
-    expect(style('home.slide.0.title').maxHeight).toBe(80);
-    // The title in the bar, whose height does not follow the text.
-    expect(screen.getByRole('header', { name: 'Velun News' }).props.maxFontSizeMultiplier).toBe(2);
-  });
-
-  it("lets a trending tile's texts grow with the reader's setting", async () => {
-    await showHome(0, 1);
-    for (const [testID, lines] of [
-      ['home.trending.0.title', 2],
-      ['home.trending.0.desc', 3],
-    ] as const) {
-      expect(screen.getByTestId(testID).props.maxFontSizeMultiplier).toBeUndefined();
-      expect(style(testID).maxHeight).toBeCloseTo(lines * 20 * 3.57);
-    }
   });
 });
 

@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fetchAssetPicturesAhead, fetchPicturesAhead } from '../../components/prefetch_pictures';
-import { assetImage } from '../../images';
-import { getCategories } from '../../services/data';
+import { fetchPicturesAhead } from '../../components/prefetch_pictures';
 import { breakingForm, prefetchBreaking } from '../../feeds/breaking';
 import { queryClient, showKeptNews } from '../../feeds/feed_queries';
 import { prefetchTrending, trendingForm } from '../../feeds/trending';
@@ -20,14 +18,6 @@ import { slideCount } from './slide_geometry';
 // answer is in: they load while the page renders, rather than once their boxes are drawn. Until
 // they are in (half a second at most), the web's carousel chunk waits (`firstScreenIn` below), so
 // that nothing holds the main thread while they are decoded and shown.
-
-/**
- * The strip's seven pictures, fetched while the landing page shows (on the web), so that the home
- * page's first render finds them in rather than asking for them then.
- */
-export function fetchStripPicturesAhead(): Promise<void> {
-  return fetchAssetPicturesAhead(getCategories().map((category) => assetImage(category.image)));
-}
 
 /** Trending tiles in the page's first render: what a phone's first screen shows of them. */
 export const firstScreenTiles = 3;

@@ -6,7 +6,7 @@ import { Picture } from '../../components/picture';
 import { useMoreContrast } from '../../hooks/use_accessibility_info';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import type { sliderModel } from '../../models/slider_model';
-import { colors, moreContrast, pageText, scheme } from '../../theme';
+import { colors, moreContrast, pageText } from '../../theme';
 import { bandTop, slideCount } from './slide_geometry';
 
 // The breaking carousel's slides, drawn with plain views: the carousel (carousel.tsx) moves them,
@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
   // picture dragging instead of the carousel's: the pointer goes to the carousel beneath.
   slidePlace: { flex: 1, pointerEvents: 'none' },
   slide: { flex: 1, marginHorizontal: 5 },
-  emptySlide: { borderRadius: 10, backgroundColor: scheme.surfaceContainerHighest },
+  emptySlide: { borderRadius: 10, backgroundColor: colors.surfaceContainerHighest },
   // Dark under the picture: until it comes, or where it failed, the white headline still reads.
   slidePicture: {
     ...StyleSheet.absoluteFill,
     borderRadius: 10,
-    backgroundColor: scheme.inverseSurface,
+    backgroundColor: colors.inverseSurface,
   },
   // Starts 170 down a full slide (higher with large text) and runs to its foot, so it is shorter
   // on a shrunk neighbour.
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    backgroundColor: colors.black26,
+    backgroundColor: colors.band,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -10,7 +10,7 @@ import { assetImage } from '../../images';
 import { linkHref, linkPress } from '../../navigation/page_link';
 import { usePush } from '../../navigation/use_push';
 import { useMoreContrast } from '../../hooks/use_accessibility_info';
-import { colors, elevation, moreContrast, pageText, scheme, spacing } from '../../theme';
+import { colors, elevation, moreContrast, pageText, spacing } from '../../theme';
 
 // The home page's tiles: a category of the strip, and a trending article.
 
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   categoryVeil: {
     ...StyleSheet.absoluteFill,
     borderRadius: 6,
-    backgroundColor: colors.black38,
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 10,
     marginRight: 8,
-    backgroundColor: scheme.surfaceContainerHighest,
+    backgroundColor: colors.surfaceContainerHighest,
   },
   blogTexts: { flexShrink: 1 },
   blogTitle: pageText.tileTitle,
