@@ -30,16 +30,16 @@ const pieces: Piece[] = [
     what: 'the page stack in a script of its own, fetched after the first paint',
     edits: [
       {
-        file: 'src/platform/app_entry.web.tsx',
-        from: "import('../navigation/web_stack')",
-        to: "Promise.resolve(require('../navigation/web_stack') as typeof import('../navigation/web_stack'))",
+        file: 'src/web_start/app_entry.web.tsx',
+        from: "import('./web_stack')",
+        to: "Promise.resolve(require('../web_start/web_stack') as typeof import('./web_stack'))",
       },
     ],
   },
   {
     name: 'motion-script',
     what: "the carousel and the moving dot in a script of their own, once home's first screen is in",
-    edits: [{ file: 'src/pages/home/home_motion.web.ts', drop: true }],
+    edits: [{ file: 'src/web_start/home_motion.web.ts', drop: true }],
   },
   {
     name: 'granular-chunks',
@@ -57,7 +57,7 @@ const pieces: Piece[] = [
     what: "the look-up of the pages' fonts while the welcome page shows",
     edits: [
       {
-        file: 'src/navigation/web_stack_app.tsx',
+        file: 'src/web_start/web_stack_app.tsx',
         from: '  void runInSteps(drawnFaces.map((face) => () => warmFonts([face])));\n',
         to: '',
       },
@@ -84,7 +84,7 @@ const pieces: Piece[] = [
     what: "the stack chunk's large modules evaluated one per task, not all in one",
     edits: [
       {
-        file: 'src/navigation/web_stack.tsx',
+        file: 'src/web_start/web_stack.tsx',
         from: '  await runInSteps(steps);\n  await nextTask();\n',
         to: '  void runInSteps;\n',
       },

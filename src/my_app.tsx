@@ -15,7 +15,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { followPageChanges } from './navigation/page_focus';
 import { pageTitle } from './navigation/page_title';
 import { webTitleBar } from './navigation/title_bar';
-import { AppRoot } from './platform/app_root';
+import { AppRoot } from './web_start/app_root';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -27,7 +27,7 @@ type PageEntry<N extends Name> = {
  * title, parameters) joined to their components. The landing
  * page is the first and only page at start. All of them come with the stack: in the one bundle on
  * Android and iOS, and on the web in the stack's own chunk, lazily loaded after the landing page's
- * first paint (platform/app_entry.web.tsx).
+ * first paint (web_start/app_entry.web.tsx).
  */
 export const pages: { readonly [N in Name]: PageEntry<N> } = {
   LandingPage: { component: LandingEntry, options: { headerShown: false } },
