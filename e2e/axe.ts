@@ -40,6 +40,17 @@ export const fixedColours: KnownViolation = {
   ],
 };
 
+// A card or a tile is one link, named by its headline; the description it also shows is its
+// description (aria-describedby), so that a list of links is not a list of whole paragraphs. axe's
+// check that a name holds the visible text counts the description as part of the label, and names
+// every such link on screen.
+
+/** The article links, named by their headline and described by their description. */
+const articleLinks: KnownViolation = {
+  rule: 'label-content-name-mismatch',
+  selectors: ['a[role="link"][aria-describedby]'],
+};
+
 export type AxeReport = {
   /** Every violation axe found, with each element it names marked known or not. */
   violations: (Result & { known: boolean[] })[];
@@ -119,7 +130,7 @@ export async function expectNoViolations(
   page: Page,
   known: readonly KnownViolation[] = [],
 ): Promise<AxeReport> {
-  const report = await runAxe(page, known);
+  const report = await runAxe(page, [...known, articleLinks]);
   const unexpected = report.violations
     .map((violation) => ({
       ...violation,

@@ -1,9 +1,11 @@
 // The gateway's benchmark: how fast nginx hands out a cached feed through the gateway's
-// configuration, to readers that take gzip and to readers that do not, against nginx serving the
-// same bytes from a static `.gz` and a plain file (the floors); how many requests reach the news
-// service per 1,000 readers' requests; and how many reach a service in trouble (answering 500 or
-// 429, hanging, breaking off) while 48 readers ask for one form for 5 s. All measured in the same
-// run against the sample service on 127.0.0.1.
+// configuration, to readers that take gzip and to readers that do not, at 64 and 512 connections,
+// against nginx serving the same bytes from a static `.gz` and a plain file (the floors); how many
+// requests reach the news service per 1,000 readers' requests; how many reach a service in
+// trouble while 48 readers ask for one form for 5 s, behind a warm cache (answering 500 or 429,
+// hanging, breaking off) and a cold one (a page, no length, 204, 500, hanging); and the worker
+// memory 16 answers of 1 MB at once take, against nginx passing them on without the gateway's
+// script. All measured in the same run against stub services on 127.0.0.1.
 //
 //   npx tsx bench/measures/gateway.ts   prints the figures
 //   benchGateway()                      the same figures for `npm run bench`:
@@ -13,7 +15,7 @@
 // small Node loop of keep-alive requests (or with BENCH_CLIENT=node); either way bounded in time,
 // on loopback only. The figure's label says which. Nothing here fails because a figure misses: `pass` says so.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -27,7 +29,13 @@ import {
   type NginxRun,
 } from '../../tools/servers/gateway/nginx';
 import { readGatewaySettings } from '../../tools/servers/gateway/settings';
-import { cacheFolder, freePort, newKey } from '../../tools/servers/gateway/test_support';
+import {
+  cacheFolder,
+  freePort,
+  newKey,
+  startOddService,
+  type OddAnswer,
+} from '../../tools/servers/gateway/test_support';
 import {
   startNewsService,
   type Behaviour,
@@ -44,8 +52,8 @@ export type GatewayFigure = {
 };
 
 const workers = 2;
-const connections = 32;
-const seconds = 4;
+const connectionCounts = [64, 512];
+const seconds = 3;
 // Five rounds, the order of the two turned each round: on a shared machine a run that always
 // goes second is measured warmer, or busier, than the one before it.
 const rounds = 5;
@@ -60,7 +68,7 @@ function wrkPath(): string | undefined {
 
 type Headers = Record<string, string>;
 
-function withWrk(wrk: string, url: string, headers: Headers): Promise<Load> {
+function withWrk(wrk: string, url: string, headers: Headers, connections: number): Promise<Load> {
   return new Promise((resolve, reject) => {
     const headerArgs = Object.entries(headers).flatMap(([name, value]) => [
       '-H',
@@ -93,7 +101,7 @@ function withWrk(wrk: string, url: string, headers: Headers): Promise<Load> {
 }
 
 /** `connections` loops of keep-alive GETs for `seconds`: the fallback when wrk is missing. */
-async function withNode(url: string, headers: Headers): Promise<Load> {
+async function withNode(url: string, headers: Headers, connections: number): Promise<Load> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const end = Date.now() + seconds * 1000;
   let requests = 0;
@@ -238,9 +246,25 @@ async function readersFor(url: string, readers: number, ms: number) {
   return { good, bad };
 }
 
+/**
+ * What `count` says `ms` from now: the readers' last requests may finish later (queued behind a
+ * cache lock), and what reaches the service then is past the 5 s.
+ */
+function countAt(ms: number, count: () => number): () => number {
+  let counted: number | undefined;
+  const timer = setTimeout(() => (counted = count()), ms);
+  return () => {
+    clearTimeout(timer);
+    return counted ?? count();
+  };
+}
+
 const outageReaders = 48;
 const outageMs = 5000;
 const outageCacheSeconds = 2;
+// The retry time in whole seconds of nginx's clock is up to one more: 2 s would let a third
+// request in within the 5 s.
+const outageRetrySeconds = 3;
 const outages: [string, Behaviour][] = [
   ['answers 500', { kind: 'statusError', httpStatus: 500 }],
   ['answers 429', { kind: 'statusError', httpStatus: 429, code: 'rateLimited' }],
@@ -261,6 +285,7 @@ async function outageFigures(
     const { service, gateway, clientKey } = await startPair(
       {
         GATEWAY_CACHE_SECONDS: String(outageCacheSeconds),
+        GATEWAY_RETRY_SECONDS: String(outageRetrySeconds),
         GATEWAY_CONNECT_SECONDS: '1',
         GATEWAY_ANSWER_SECONDS: '1',
       },
@@ -272,11 +297,12 @@ async function outageFigures(
     await new Promise((resolve) => setTimeout(resolve, (outageCacheSeconds + 1) * 1000 + 200));
     const before = service.requests.length;
     service.setBehaviour('breaking', behaviour);
+    const sentBy = countAt(outageMs, () => service.requests.length - before);
     const { good, bad } = await readersFor(url, outageReaders, outageMs);
-    const sent = service.requests.length - before;
+    const sent = sentBy();
     log(`  a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`);
     figures.push({
-      label: `Requests to a service that ${how}, ${outageReaders} readers of one form for 5 s (${good.toLocaleString('en-US')} answered from the cache, ${bad} not)`,
+      label: `Requests to a service that ${how}, ${outageReaders} readers of one form for 5 s, retry time ${outageRetrySeconds} s (${good.toLocaleString('en-US')} answered from the cache, ${bad} not)`,
       value: sent,
       unit: '',
       target: '≤ 2',
@@ -284,6 +310,163 @@ async function outageFigures(
     });
   }
   return figures;
+}
+
+const coldOutages: [string, OddAnswer][] = [
+  ['answers a page with 200', { kind: 'page' }],
+  ['sends JSON with no length', { kind: 'untilClosed' }],
+  ['answers 204', { kind: 'status', status: 204, empty: true }],
+  ['answers 500', { kind: 'status', status: 500 }],
+  ['hangs', { kind: 'hang' }],
+];
+
+/** The same, with nothing kept: every reader's request would reach the service, unshielded. */
+async function coldOutageFigures(
+  log: (line: string) => void,
+  track: (stop: () => Promise<void>) => void,
+) {
+  const figures: GatewayFigure[] = [];
+  for (const [how, answer] of coldOutages) {
+    const odd = await startOddService(answer);
+    track(() => odd.close());
+    const { gateway, clientKey } = await startPair(
+      {
+        GATEWAY_UPSTREAM: odd.origin,
+        GATEWAY_CACHE_SECONDS: String(outageCacheSeconds),
+        GATEWAY_RETRY_SECONDS: String(outageRetrySeconds),
+        GATEWAY_CONNECT_SECONDS: '1',
+        GATEWAY_ANSWER_SECONDS: '1',
+      },
+      track,
+    );
+    const url = `${gateway.localOrigin}/v2/top-headlines?sources=techcrunch&apiKey=${clientKey}`;
+    const sentBy = countAt(outageMs, () => odd.count());
+    const { good, bad } = await readersFor(url, outageReaders, outageMs);
+    const sent = sentBy();
+    log(
+      `  a cold cache, a service that ${how}: ${sent} requests reached it; readers ${good} good, ${bad} not`,
+    );
+    figures.push({
+      label: `Requests to a service that ${how}, nothing kept, ${outageReaders} readers of one form for 5 s, retry time ${outageRetrySeconds} s (${bad.toLocaleString('en-US')} told it failed)`,
+      value: sent,
+      unit: '',
+      target: '≤ 2',
+      pass: sent <= 2 && good === 0,
+    });
+  }
+  return figures;
+}
+
+const memoryAnswers = 16;
+const memoryAnswerBytes = 1_000_000;
+
+/** Every worker of the nginx whose master is `pid`. */
+function workerPids(pid: number): number[] {
+  const found = spawnSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' });
+  return found.stdout.split('\n').filter(Boolean).map(Number);
+}
+
+/** A process's resident memory now and at its peak, in kB. */
+function residentKb(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { now: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/**
+ * How much the worker grows (its peak resident memory past what it held before) while `count`
+ * answers of 1 MB pass through it at once, each asked for on a connection of its own.
+ */
+async function growthKb(pid: number, ask: () => Promise<unknown>): Promise<number> {
+  const [worker] = workerPids(pid);
+  if (worker === undefined) throw new Error('nginx has no worker');
+  // Once, so that what every request needs is in place before the count starts.
+  await ask();
+  const before = residentKb(worker).now;
+  await Promise.all(Array.from({ length: memoryAnswers }, ask));
+  return residentKb(worker).peak - before;
+}
+
+/** nginx passing the service's answers on with the same buffers and compression, and no script. */
+function startPlainProxy(port: number, upstream: string): NginxRun {
+  const user = runsAsRoot ? workerUser() : undefined;
+  return startNginx({
+    workersAsOthers: user !== undefined,
+    secrets: [],
+    files: (prefix) => ({
+      'nginx.conf': [
+        user ? `user ${user.user} ${user.group};` : '',
+        'worker_processes 1;',
+        `pid "${prefix}/nginx.pid";`,
+        `error_log "${prefix}/logs/error.log" warn;`,
+        'events { worker_connections 1024; }',
+        'http {',
+        '  access_log off;',
+        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+          (kind) => `  ${kind}_temp_path "${prefix}/temp/${kind}";`,
+        ),
+        `  server { listen 127.0.0.1:${port};`,
+        `    location / { proxy_pass ${upstream}; proxy_http_version 1.1;`,
+        '      proxy_buffering on; proxy_buffer_size 16k; proxy_buffers 16 64k;',
+        '      proxy_max_temp_file_size 0;',
+        '      gzip on; gzip_types application/json; gzip_min_length 1; gzip_comp_level 1;',
+        '      gzip_proxied any; } }',
+        '}',
+      ].join('\n'),
+    }),
+  });
+}
+
+function askFor(options: http.RequestOptions): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ ...options, agent: false, headers: { ...options.headers, ...gzipReader } }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+async function memoryFigure(
+  log: (line: string) => void,
+  track: (stop: () => Promise<void>) => void,
+): Promise<GatewayFigure> {
+  const odd = await startOddService({ kind: 'declared', bytes: memoryAnswerBytes });
+  track(() => odd.close());
+  // The gateway's "fetch", asked directly on its socket, so that every answer is one the
+  // service sends (the readers' server would let one per form through).
+  const { gateway } = await startPair(
+    { GATEWAY_UPSTREAM: odd.origin, GATEWAY_WORKERS: '1' },
+    track,
+  );
+  const fetchPid = Number(readFileSync(path.join(gateway.prefix, 'nginx.pid'), 'utf8'));
+  const socketPath = path.join(gateway.prefix, 'run', 'fetch.sock');
+  const viaGateway = await growthKb(fetchPid, () =>
+    askFor({
+      socketPath,
+      path: '/v2/top-headlines?sources=techcrunch',
+      headers: { Host: 'fetch' },
+    }),
+  );
+  const port = await freePort();
+  const plain = startPlainProxy(port, odd.origin);
+  track(() => plain.stop());
+  await waitUntilAnswering(`http://127.0.0.1:${port}`, plain.exited);
+  const viaPlain = await growthKb(plain.pid!, () =>
+    askFor({ host: '127.0.0.1', port, path: '/v2/top-headlines?sources=techcrunch' }),
+  );
+  const ratio = viaGateway / Math.max(viaPlain, 1);
+  log(`  worker growth: gateway ${viaGateway} kB, nginx without the script ${viaPlain} kB`);
+  return {
+    label: `Worker memory for ${memoryAnswers} answers of 1 MB at once, gateway ÷ nginx without its script (${Math.round(viaGateway / 1024)} MB against ${Math.round(viaPlain / 1024)} MB)`,
+    value: ratio,
+    unit: '',
+    target: '≤ 2',
+    pass: ratio <= 2,
+  };
 }
 
 export async function benchGateway(
@@ -322,28 +505,30 @@ export async function benchGateway(
 
     const wrk = process.env.BENCH_CLIENT === 'node' ? undefined : wrkPath();
     const client = wrk ? 'wrk' : 'Node loop';
-    const load = (url: string, headers: Headers) =>
-      wrk ? withWrk(wrk, url, headers) : withNode(url, headers);
-    log(`gateway: ${rounds} rounds of ${seconds} s each, ${connections} connections, ${client}`);
+    const load = (url: string, headers: Headers, connections: number) =>
+      wrk ? withWrk(wrk, url, headers, connections) : withNode(url, headers, connections);
+    log(
+      `gateway: ${rounds} rounds of ${seconds} s each, ${connectionCounts.join(' and ')} connections, ${client}`,
+    );
 
     const upstreamBefore = service.requests.length;
     let clientRequests = 1;
     const figures: GatewayFigure[] = [];
-    for (const [kind, reader] of [
-      ['gzip', gzipReader],
-      ['plain', plainReader],
-    ] as const) {
+    for (const [kind, reader, connections] of connectionCounts.flatMap((connections) => [
+      ['gzip', gzipReader, connections] as const,
+      ['plain', plainReader, connections] as const,
+    ])) {
       const gatewayRates: number[] = [];
       const floorRates: number[] = [];
       for (let round = 0; round < rounds; round++) {
         let viaFloor: Load;
         let viaGateway: Load;
         if (round % 2 === 0) {
-          viaFloor = await load(floorUrl, reader);
-          viaGateway = await load(feedUrl, reader);
+          viaFloor = await load(floorUrl, reader, connections);
+          viaGateway = await load(feedUrl, reader, connections);
         } else {
-          viaGateway = await load(feedUrl, reader);
-          viaFloor = await load(floorUrl, reader);
+          viaGateway = await load(feedUrl, reader, connections);
+          viaFloor = await load(floorUrl, reader, connections);
         }
         if (viaFloor.failures || viaGateway.failures) {
           throw new Error(
@@ -354,7 +539,7 @@ export async function benchGateway(
         gatewayRates.push(viaGateway.perSecond);
         clientRequests += viaGateway.requests;
         log(
-          `  ${kind} round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
+          `  ${kind}, ${connections} connections, round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
         );
       }
       const gatewayRate = median(gatewayRates);
@@ -364,25 +549,25 @@ export async function benchGateway(
       const file = kind === 'gzip' ? 'the static .gz' : 'the static file';
       figures.push(
         {
-          label: `Cached feed through the gateway, ${what} (${client})`,
+          label: `Cached feed through the gateway, ${what}, ${connections} connections (${client})`,
           value: gatewayRate,
           unit: 'requests/s',
           target: '—',
           pass: true,
         },
         {
-          label: `Same bytes from ${file} (floor, ${client})`,
+          label: `Same bytes from ${file}, ${connections} connections (floor, ${client})`,
           value: floorRate,
           unit: 'requests/s',
           target: '—',
           pass: true,
         },
         {
-          label: `Gateway ÷ floor, ${what}`,
+          label: `Gateway ÷ floor, ${what}, ${connections} connections`,
           value: ratio,
           unit: '',
-          target: '≥ 0.80',
-          pass: ratio >= 0.8,
+          target: '≥ 0.85',
+          pass: ratio >= 0.85,
         },
       );
     }
@@ -400,6 +585,11 @@ export async function benchGateway(
 
     log('gateway: a service in trouble');
     figures.push(...(await outageFigures(log, track)));
+    await stopAll();
+    figures.push(...(await coldOutageFigures(log, track)));
+    await stopAll();
+    log('gateway: worker memory for 16 answers of 1 MB at once');
+    figures.push(await memoryFigure(log, track));
     return figures;
   } finally {
     await stopAll();

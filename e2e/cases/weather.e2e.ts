@@ -61,11 +61,12 @@ describe('any weather', () => {
     await expectNoViolations(page, [homeFixedColours]);
 
     await back();
+    // One "Try again" brings both feeds back.
     await page.getByRole('button', { name: 'Try again' }).last().click();
     await byTestId(page, 'home.trending.0').waitFor();
-    assert.equal(await byTestId(page, 'home.trending.failure').count(), 0);
-    await page.getByRole('button', { name: 'Try again' }).first().click();
     await page.getByTestId('home.carousel').waitFor();
+    assert.equal(await byTestId(page, 'home.trending.failure').count(), 0);
+    assert.equal(await byTestId(page, 'home.breaking.failure').count(), 0);
     await session.finish({ name: 'weather-service-back', feedFailures: 2 });
   });
 

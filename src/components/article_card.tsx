@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useId, useMemo, useState, type ComponentType } from 'react';
 import {
   Platform,
   Pressable,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ShowCategoryModel } from '../models/show_category';
+import { linkHref, linkPress, opensElsewhere } from '../navigation/page_link';
 import { usePush } from '../navigation/use_push';
 import { pageText, scheme, spacing, textStyles } from '../theme';
 import { LineLimitedText } from './line_limited_text';
@@ -30,7 +31,8 @@ export type ArticleCardProps = {
  * One article: its picture, headline and description. The picture (once it shows) and the two
  * texts open the article; the gaps and the blank beside a short text do not. A screen reader meets
  * the card as one element instead, and opens it from there: a double tap on Android and iOS,
- * Enter (or the screen reader's own activation) on the web.
+ * Enter (or the screen reader's own activation) on the web. On the web the card is a real link to
+ * the article's reader (page_link.ts), named by its headline and described by its description.
  */
 export const ShowCategory = memo(function ShowCategory({
   image,
@@ -47,13 +49,16 @@ export const ShowCategory = memo(function ShowCategory({
   const open = useCallback(() => {
     if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
   }, [push, url, title]);
-  const onPress = url === undefined ? undefined : open;
-  const activation = useMemo(() => (onPress ? cardActivation(onPress) : {}), [onPress]);
+  const onPress = useMemo(() => (url === undefined ? undefined : linkPress(open)), [url, open]);
+  const activation = useMemo(() => (url === undefined ? {} : cardActivation(open)), [url, open]);
+  const href = url === undefined ? {} : linkHref({ name: 'ArticleView', params: { blogUrl: url } });
+  const descId = useId();
 
   return (
     <View
       testID={testID}
-      {...articleElement({ title, desc, opens: onPress !== undefined })}
+      {...articleElement({ title, desc, opens: onPress !== undefined, descId })}
+      {...href}
       {...activation}
       style={styles.card}
     >
@@ -81,7 +86,13 @@ export const ShowCategory = memo(function ShowCategory({
           {title}
         </LineLimitedText>
       )}
-      <LineLimitedText testID={`${testID}.desc`} lines={3} onPress={onPress} style={styles.desc}>
+      <LineLimitedText
+        testID={`${testID}.desc`}
+        nativeID={descId}
+        lines={3}
+        onPress={onPress}
+        style={styles.desc}
+      >
         {desc}
       </LineLimitedText>
     </View>
@@ -93,9 +104,9 @@ const actions = [{ name: 'activate' }] as const;
 /**
  * How a screen reader or the keyboard opens a card without touching one of its parts. The web
  * takes a click that no pointer made (`detail` 0): a screen reader's activation, or Enter, which
- * the page turns into a click on any link (platform/keyboard_activation.web.ts). A pointer's click
- * on the card reaches it only after the part under the pointer has done its work, or from a gap,
- * which opens nothing.
+ * the browser turns into a click on the link. A pointer's click on the card reaches it only after
+ * the part under the pointer has done its work, or from a gap, which opens nothing; neither loads
+ * the link's address in place of the app. A click the browser opens in a new tab is left to it.
  */
 function cardActivation(open: () => void): ViewProps {
   if (Platform.OS !== 'web') {
@@ -108,7 +119,9 @@ function cardActivation(open: () => void): ViewProps {
   }
   // React Native's types describe its own key events; react-native-web hands these the DOM's.
   return {
-    onClick: (event: { detail: number }) => {
+    onClick: (event: { detail: number; preventDefault(): void }) => {
+      if (opensElsewhere(event)) return;
+      event.preventDefault();
       if (event.detail === 0) open();
     },
   } as unknown as ViewProps;

@@ -46,17 +46,33 @@ export function LoadingNews({ testID }: { testID: string }) {
   );
 }
 
+/** What the live region of a failure says while its load is under way again. */
+export const retryingText = 'Trying again…';
+
 type TryAgainProps = {
   testID: string;
   onRetry: () => void;
+  /** Its load is under way again. */
+  busy: boolean;
   style: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
 };
 
-/** The "Try again" button of a failed load, as a full button or as a link in a line. */
-function TryAgain({ testID, onRetry, style, textStyle }: TryAgainProps) {
+/**
+ * The "Try again" button of a failed load, as a full button or as a link in a line. It stays while
+ * its load is under way again, busy rather than disabled: a disabled button would lose the focus,
+ * and the reader who pressed it would be put back at the top of the page.
+ */
+function TryAgain({ testID, onRetry, busy, style, textStyle }: TryAgainProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onRetry} style={style}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      onPress={busy ? undefined : onRetry}
+      style={style}
+    >
       <Text style={textStyle}>Try again</Text>
     </Pressable>
   );
@@ -65,6 +81,8 @@ function TryAgain({ testID, onRetry, style, textStyle }: TryAgainProps) {
 type FeedFailureProps = {
   kind: FailureKind;
   onRetry: () => void;
+  /** The failed load is under way again. */
+  busy?: boolean;
   testID: string;
   /** Fills the page (in place of the list) rather than the place of one section. */
   whole?: boolean;
@@ -74,10 +92,12 @@ type FeedFailureProps = {
 export const FeedFailure = memo(function FeedFailure({
   kind,
   onRetry,
+  busy = false,
   testID,
   whole = false,
 }: FeedFailureProps) {
-  const message = failureText[kind];
+  // One live region, its text changed: a screen reader hears the retry begin and how it ended.
+  const message = busy ? retryingText : failureText[kind];
   useAnnouncement(message);
   return (
     <View testID={testID} style={whole ? styles.centred : styles.section}>
@@ -87,6 +107,7 @@ export const FeedFailure = memo(function FeedFailure({
       <TryAgain
         testID={`${testID}.retry`}
         onRetry={onRetry}
+        busy={busy}
         style={styles.button}
         textStyle={styles.buttonText}
       />
@@ -122,6 +143,8 @@ type KeptNewsLineProps = {
   /** A load is held until the network is back: nothing to try again until then. */
   offline?: boolean;
   onRetry: () => void;
+  /** The failed refresh is under way again. */
+  busy?: boolean;
   testID: string;
 };
 
@@ -134,26 +157,25 @@ export const KeptNewsLine = memo(function KeptNewsLine({
   refreshFailed,
   offline = false,
   onRetry,
+  busy = false,
   testID,
 }: KeptNewsLineProps) {
   const age = `Updated ${ageText(updatedAt)}`;
   const retries = refreshFailed && !offline;
+  const failedText = busy ? retryingText : "Couldn't refresh";
   useAnnouncement(
-    offline ? `${age}. ${failureText.offline}.` : retries ? `${age}. Couldn't refresh.` : undefined,
+    offline ? `${age}. ${failureText.offline}.` : retries ? `${age}. ${failedText}` : undefined,
   );
   return (
     <View testID={testID} style={styles.line}>
       <Text testID={`${testID}.text`} {...politeRegion} style={styles.lineText}>
-        {offline
-          ? `${age} · ${failureText.offline}`
-          : retries
-            ? `${age} · Couldn't refresh · `
-            : age}
+        {offline ? `${age} · ${failureText.offline}` : retries ? `${age} · ${failedText} · ` : age}
       </Text>
       {retries ? (
         <TryAgain
           testID={`${testID}.retry`}
           onRetry={onRetry}
+          busy={busy}
           style={styles.lineButton}
           textStyle={styles.lineLink}
         />

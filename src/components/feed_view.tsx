@@ -29,6 +29,7 @@ export function FeedView<T>({ feed, testID, empty, list }: FeedViewProps<T>) {
           <FeedFailure
             kind={feed.failure}
             onRetry={feed.retry}
+            busy={feed.retrying}
             testID={`${testID}.failure`}
             whole
           />
@@ -43,6 +44,7 @@ export function FeedView<T>({ feed, testID, empty, list }: FeedViewProps<T>) {
         refreshFailed={feed.refreshFailed}
         offline={feed.offline}
         onRetry={feed.retry}
+        busy={feed.retrying}
         testID={`${testID}.kept`}
       />
     );

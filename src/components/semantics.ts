@@ -25,17 +25,28 @@ export type ArticleElement = {
   desc: string;
   /** Whether a tap opens the article. */
   opens: boolean;
+  /** The web's id of the element that shows the description. */
+  descId: string;
 };
 
 /**
  * One article (a card, a tile) as a single element for screen readers: a link when it opens
- * something, nothing but text when it cannot. Android and iOS read it by its headline and give the
- * description as the hint. On the web the element is named by its content, the headline then the
- * description, so that the name holds every word it shows.
+ * something, nothing but text when it cannot. It is named by its headline, and the description is
+ * its description: the hint on Android and iOS, `aria-describedby` on the web, where a name that
+ * held the description too ran to thousands of characters in every list of links. One without a
+ * headline goes by its description.
  */
-export function articleElement({ title, desc, opens }: ArticleElement): AccessibilityProps {
+export function articleElement({ title, desc, opens, descId }: ArticleElement): AccessibilityProps {
   const role = opens ? ('link' as const) : undefined;
-  if (web) return { accessibilityRole: role };
+  if (web) {
+    // A plain text block takes no name: only a link is named.
+    if (!opens) return {};
+    return {
+      accessibilityRole: role,
+      'aria-label': title ?? desc,
+      'aria-describedby': title === undefined ? undefined : descId,
+    } as AccessibilityProps;
+  }
   return {
     accessible: true,
     accessibilityRole: role,

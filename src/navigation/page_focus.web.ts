@@ -1,12 +1,28 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { pathForRoute } from './linking';
+
 // In the browser a new page is new content in the same document: left alone, the focus stays on
 // the control that was pressed (now hidden) or falls to <body>, and a keyboard or screen reader
 // user starts over from the top, not knowing where they are. So the focus moves with the page:
 // to the new page's title (its level-1 heading, which a screen reader reads out) after a push,
-// and back to the control that opened a page when that page is popped.
+// and back to the control that opened a page when that page is popped. A page that the reader did
+// not open by a control here (one that came with the address, after a reload or in a new tab)
+// gives the focus back to the control that opens it: the link to its address, or "Get Started".
+//
+// The title is outside the page's scroller, so the browser's scrolling keys would find nothing to
+// scroll while it (or <body>) has the focus; the first of them hands the focus on to the scroller
+// of the page on top, and the browser scrolls it as it would any other.
 
 const title = 'h1, [role="heading"][aria-level="1"]';
+
+/** What opens the home page from the welcome page. */
+const getStarted = '[data-testid="landing.getStarted"]';
+
+/** The keys that scroll a page, as the browser reads them. */
+const scrollKeys = new Set(['PageDown', 'PageUp', ' ', 'ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+type Page = { key: string; name: string; params?: object };
 
 function shown(element: Element): boolean {
   return element.isConnected && element.checkVisibility();
@@ -29,39 +45,110 @@ function focusTitle(): void {
   );
 }
 
+/** A shown control that opens `page`: a link to its address, or the welcome page's "Get Started". */
+function controlOpening(page: Page): HTMLElement | undefined {
+  const link = `a[href="${CSS.escape(pathForRoute(page))}"]`;
+  const selector = page.name === 'Home' ? `${link}, ${getStarted}` : link;
+  return [...document.querySelectorAll<HTMLElement>(selector)].find(shown);
+}
+
+function scrolls(element: HTMLElement): boolean {
+  const { overflowY } = getComputedStyle(element);
+  return (
+    (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight
+  );
+}
+
+/** The scroller of the page on top: its main landmark, or the first box in it that scrolls. */
+function pageScroller(): HTMLElement | undefined {
+  for (const main of document.querySelectorAll<HTMLElement>('[role="main"], main')) {
+    if (!shown(main)) continue;
+    if (scrolls(main)) return main;
+    const inner = [...main.querySelectorAll<HTMLElement>('*')].find(
+      (element) => scrolls(element) && shown(element),
+    );
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.defaultPrevented || !scrollKeys.has(event.key)) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return;
+  const target = event.target;
+  const onNothing = target === document.body || target === document.documentElement;
+  if (!onNothing && !(target instanceof HTMLElement && target.matches(title))) return;
+  const scroller = pageScroller();
+  if (scroller === undefined) return;
+  // A box that takes the focus from a script only; it shows no ring, being no control.
+  if (!scroller.hasAttribute('tabindex')) {
+    scroller.tabIndex = -1;
+    scroller.style.outline = 'none';
+  }
+  // The key's own scrolling comes after this, and starts from what has the focus then.
+  focusWithoutScroll(scroller);
+}
+
 /** Moves the focus as pages come and go; returns the function that stops it. */
 export function followPageChanges(ref: NavigationContainerRefWithCurrent<never>): () => void {
-  let stack: string[] = [];
+  let stack: Page[] = [];
   // By the key of a page that had another pushed over it: what had the focus on it then.
   const openers = new Map<string, Element>();
 
-  return ref.addListener('state', () => {
+  const pages = (): Page[] | undefined => {
     const state = ref.getRootState();
-    if (state === undefined) return;
-    const next = state.routes.slice(0, state.index + 1).map((route) => route.key);
+    return state?.routes.slice(0, state.index + 1) as Page[] | undefined;
+  };
+  // The stack the app starts with (the address's, beneath the page on top), so that the first
+  // Back knows which page it leaves.
+  const start = () => {
+    if (stack.length === 0 && ref.isReady()) stack = pages() ?? [];
+  };
+  start();
+  const offReady = ref.addListener('ready' as never, start);
+
+  const offState = ref.addListener('state', () => {
+    const next = pages();
+    if (next === undefined) return;
     const before = stack;
     stack = next;
+    const keys = next.map((page) => page.key);
     const wasOnTop = before[before.length - 1];
     const onTop = next[next.length - 1];
-    if (onTop === undefined || wasOnTop === onTop) return;
-    for (const key of openers.keys()) if (!next.includes(key)) openers.delete(key);
+    if (onTop === undefined || wasOnTop?.key === onTop.key) return;
+    for (const key of openers.keys()) if (!keys.includes(key)) openers.delete(key);
 
-    if (wasOnTop !== undefined && next.includes(wasOnTop)) {
+    if (wasOnTop !== undefined && keys.includes(wasOnTop.key)) {
       // A push: remember what opened it.
-      if (document.activeElement !== null) openers.set(wasOnTop, document.activeElement);
+      if (document.activeElement !== null) openers.set(wasOnTop.key, document.activeElement);
       focusTitle();
       return;
     }
-    const opener = before.includes(onTop) ? openers.get(onTop) : undefined;
-    openers.delete(onTop);
-    if (opener instanceof HTMLElement && opener !== document.body) {
-      // The page beneath is shown again within the same frame as the pop.
-      requestAnimationFrame(() => {
-        if (shown(opener)) focusWithoutScroll(opener);
-        else focusTitle();
-      });
+    const wasBeneath = before.some((page) => page.key === onTop.key);
+    const opener = wasBeneath ? openers.get(onTop.key) : undefined;
+    openers.delete(onTop.key);
+    if (!wasBeneath || wasOnTop === undefined) {
+      focusTitle();
       return;
     }
-    focusTitle();
+    // The page beneath is shown again within the same frame as the pop.
+    requestAnimationFrame(() => {
+      if (opener instanceof HTMLElement && opener !== document.body && shown(opener)) {
+        focusWithoutScroll(opener);
+        return;
+      }
+      // The control that opened it is gone (the page came with the address, or the welcome page
+      // was redrawn since): the one that opens it now, brought into view.
+      const control = controlOpening(wasOnTop);
+      if (control === undefined) focusTitle();
+      else control.focus();
+    });
   });
+
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    offReady();
+    offState();
+    window.removeEventListener('keydown', onKeyDown);
+  };
 }

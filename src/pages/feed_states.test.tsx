@@ -148,6 +148,26 @@ describe.each(pages.map((page) => [page.name, page] as const))('%s', (_, page) =
     expect(screen.queryByTestId(page.failure)).toBeNull();
   });
 
+  it('keeps the failure and its button, busy, while it tries again and once it fails again', async () => {
+    failAll(page);
+    await page.open();
+    await settle();
+    const button = screen.getByTestId(`${page.failure}.retry`);
+    const held = page.paths.map((path) => fakeTransport.hold(path));
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getByTestId(`${page.failure}.message`)).toHaveTextContent('Trying again…');
+    expect(button).toBeBusy();
+    expect(screen.queryByTestId(page.loading)).toBeNull();
+
+    for (const one of held) await act(() => one.fail('connect ECONNREFUSED'));
+    expect(screen.getByTestId(`${page.failure}.retry`)).toBe(button);
+    expect(button).not.toBeBusy();
+    expect(screen.getByTestId(`${page.failure}.message`)).toHaveTextContent(
+      "Can't reach the news service. Check your connection.",
+    );
+  });
+
   it('shows news kept from an earlier visit at once, with its age, and the answer replaces it in place', async () => {
     replyAll(page, feedAnswer(sampleArticles('Earlier', 2)));
     await page.open();

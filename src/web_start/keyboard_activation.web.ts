@@ -1,7 +1,8 @@
 // Enter on a link, from the keyboard. A browser activates a link on Enter by itself only when it
-// is an `<a href>`; react-native-web draws our links (the tiles, the cards, "View All", the
-// author's site) as other elements with the link role, and its press handling leaves Enter on
-// the link role to the browser, so nothing happens. One listener for the whole page does what
+// is an `<a href>`; react-native-web draws a link without an address (the welcome page's author's
+// site) as another element with the link role, and its press handling leaves Enter on the link
+// role to the browser, so nothing happens. (The links to the app's own pages have their address
+// and are real links: navigation/page_link.ts.) One listener for the whole page does what
 // the browser does for a real link: Enter clicks it, and the click is what the control answers.
 // Buttons need nothing of this: react-native-web already takes Enter and Space on them.
 

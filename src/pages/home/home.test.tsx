@@ -200,6 +200,100 @@ describe('the home screen when a load goes wrong', () => {
   });
 });
 
+describe('one "Try again" for the whole page', () => {
+  const network = "Can't reach the news service. Check your connection.";
+
+  /** The home page with both loads failed, and both held for the next request. */
+  async function bothFailed(): Promise<{ breaking: HeldAnswer; trending: HeldAnswer }> {
+    const first = await openHome();
+    await act(() => first.trending.fail('connect ECONNREFUSED'));
+    await act(() => first.breaking.fail('connect ECONNREFUSED'));
+    expect(screen.getByTestId('home.breaking.failure')).toBeOnTheScreen();
+    expect(screen.getByTestId('home.trending.failure')).toBeOnTheScreen();
+    return {
+      breaking: fakeTransport.hold(breakingPath),
+      trending: fakeTransport.hold(trendingPath),
+    };
+  }
+
+  it.each(['breaking', 'trending'])(
+    "the %s feed's button retries both feeds, and both come back",
+    async (pressed) => {
+      const again = await bothFailed();
+      fireEvent.press(screen.getByTestId(`home.${pressed}.failure.retry`));
+      await act(() => Promise.resolve());
+      expect(again.breaking.requested).toBe(true);
+      expect(again.trending.requested).toBe(true);
+
+      await act(() => again.breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+      await act(() => again.trending.answer(feedAnswer(sampleArticles('Trending', 2))));
+      expect(slides()).toEqual(sampleArticles('Breaking', 5).map((article) => article.title));
+      expect(trendingTitles()).toEqual(['Trending 0', 'Trending 1']);
+      expect(screen.queryByTestId('home.breaking.failure')).toBeNull();
+      expect(screen.queryByTestId('home.trending.failure')).toBeNull();
+    },
+  );
+
+  it('keeps each failure and its button while they retry, busy, and says so', async () => {
+    const again = await bothFailed();
+    const button = screen.getByTestId('home.trending.failure.retry');
+    fireEvent.press(button);
+    await act(() => Promise.resolve());
+    for (const feed of ['breaking', 'trending']) {
+      expect(screen.getByTestId(`home.${feed}.failure.message`)).toHaveTextContent('Trying again…');
+      expect(screen.getByTestId(`home.${feed}.failure.retry`)).toBeBusy();
+    }
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    // A second press while they load sends nothing more.
+    fireEvent.press(button);
+    expect(fakeTransport.paths()).toHaveLength(4);
+
+    await act(() => again.trending.fail('connect ECONNREFUSED'));
+    await act(() => again.breaking.fail('connect ECONNREFUSED'));
+    // The same button, never unmounted: the focus on it stays.
+    expect(screen.getByTestId('home.trending.failure.retry')).toBe(button);
+    expect(button).not.toBeBusy();
+    expect(screen.getByTestId('home.trending.failure.message')).toHaveTextContent(network);
+  });
+
+  it('asks a feed that failed on an earlier load again as soon as the other is answered', async () => {
+    const first = await openHome();
+    await act(() => first.trending.fail('connect ECONNREFUSED'));
+    const trending = fakeTransport.hold(trendingPath);
+    fireEvent.press(screen.getByTestId('home.trending.failure.retry'));
+    await act(() => trending.answer(feedAnswer(sampleArticles('Trending', 2))));
+    // The breaking load sent at the tap fails after the service has answered a later request.
+    const breaking = fakeTransport.hold(breakingPath);
+    await act(() => first.breaking.fail('connect ECONNREFUSED'));
+    expect(breaking.requested).toBe(true);
+    await act(() => breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+    expect(slides()).toEqual(sampleArticles('Breaking', 5).map((article) => article.title));
+    expect(screen.queryByTestId('home.breaking.failure')).toBeNull();
+  });
+
+  it.each([
+    ['the first loads', async () => openHome()],
+    [
+      'a retry of both',
+      async () => {
+        const again = await bothFailed();
+        fireEvent.press(screen.getByTestId('home.trending.failure.retry'));
+        return again;
+      },
+    ],
+  ])(
+    'does not ask a feed again that failed among %s while the other is answered',
+    async (_, sent) => {
+      const held = await sent();
+      const before = fakeTransport.paths().length;
+      await act(() => held.trending.fail('connect ECONNREFUSED'));
+      await act(() => held.breaking.answer(feedAnswer(sampleArticles('Breaking', 5))));
+      expect(fakeTransport.paths()).toHaveLength(before);
+      expect(screen.getByTestId('home.trending.failure')).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('the home page', () => {
   const fiveBreakingTitles = sampleArticles('Breaking', 5).map((article) => article.title);
 

@@ -19,10 +19,11 @@ import { EmptyFeed, FeedFailure, KeptNewsLine, LoadingNews } from '../../compone
 import { breakingForm, trendingForm } from '../../feeds/feed_queries';
 import type { FailureKind } from '../../feeds/failure_text';
 import { firstScreenTiles } from './home_feeds';
-import { useFeed } from '../../hooks/use_feed';
+import { useFeed, useRetryTogether } from '../../hooks/use_feed';
 import type { ArticleModel } from '../../models/article_model';
 import type { CategoryModel } from '../../models/category_model';
 import type { NewsType } from '../../navigation/routes';
+import { linkHref, linkPress } from '../../navigation/page_link';
 import { usePush } from '../../navigation/use_push';
 import { getCategories } from '../../services/data';
 import { moreContrast, pageText, spacing } from '../../theme';
@@ -45,6 +46,9 @@ const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
 );
 
 const noArticles: readonly ArticleModel[] = [];
+
+// The page's feeds, retried together.
+const homeForms = [breakingForm, trendingForm] as const;
 
 // The lists are only ever replaced whole, so a row's place is a stable key.
 const keyByPlace = (_item: unknown, index: number) => String(index);
@@ -89,7 +93,7 @@ const SectionHeader = memo(function SectionHeader({
 }) {
   const push = usePush();
   const more = useMoreContrast();
-  const viewAll = useCallback(() => push('AllNews', { newsType }), [push, newsType]);
+  const viewAll = useMemo(() => linkPress(() => push('AllNews', { newsType })), [push, newsType]);
   return (
     <View style={styles.sectionHeader}>
       <Text {...heading(2)} style={styles.sectionTitle}>
@@ -100,6 +104,7 @@ const SectionHeader = memo(function SectionHeader({
         testID={`home.viewAll.${newsType}`}
         accessibilityRole="link"
         accessibilityLabel={`View all ${newsType.toLowerCase()} news`}
+        {...linkHref({ name: 'AllNews', params: { newsType } })}
         style={styles.viewAllTarget}
         onPress={viewAll}
       >
@@ -116,7 +121,9 @@ type HomeHeaderProps = {
   onPageChanged: (index: number) => void;
   /** Shown in place of the carousel and its dots: a failed breaking load, or an empty answer. */
   breakingFailure: FailureKind | 'empty' | undefined;
-  onRetryBreaking: () => void;
+  /** The failed breaking load is under way again. */
+  breakingRetrying: boolean;
+  onRetry: () => void;
   /** The age of kept news, above everything else. */
   keptLine: ReactElement | null;
 };
@@ -128,7 +135,8 @@ function HomeHeader({
   activeIndex,
   onPageChanged,
   breakingFailure,
-  onRetryBreaking,
+  breakingRetrying,
+  onRetry,
   keptLine,
 }: HomeHeaderProps) {
   const push = usePush();
@@ -166,7 +174,8 @@ function HomeHeader({
         ) : breakingFailure !== undefined ? (
           <FeedFailure
             kind={breakingFailure}
-            onRetry={onRetryBreaking}
+            onRetry={onRetry}
+            busy={breakingRetrying}
             testID="home.breaking.failure"
           />
         ) : null}
@@ -209,14 +218,14 @@ export function Home() {
   // Neither load waits for the other: both requests run side by side, the breaking one sent
   // first. The slides take the breaking list as soon as it arrives, rather than at the
   // carousel's next move. Each feed's failure shows where that feed would be; what arrived of
-  // the other shows as usual.
+  // the other shows as usual. Whichever "Try again" the reader presses retries every feed that
+  // failed, so that one press brings the whole page back.
   const breaking = useFeed(breakingForm);
   const trending = useFeed(trendingForm);
+  const retry = useRetryTogether(homeForms);
   const sliders = breaking.list;
   const articles = trending.list;
   const slides = useMemo(() => slideTexts(sliders ?? []), [sliders]);
-  const retryBreaking = breaking.retry;
-  const retryTrending = trending.retry;
   // The last tile can scroll clear of the navigation bar, and none sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
   const contentStyle = useMemo(
@@ -227,17 +236,17 @@ export function Home() {
   // One line for the page: the age of its older feed, and a retry of whichever failed.
   const ages = [breaking.ageFrom, trending.ageFrom].filter((at) => at !== undefined);
   const refreshFailed = breaking.refreshFailed || trending.refreshFailed;
-  const retryStale = useCallback(() => {
-    if (breaking.refreshFailed) retryBreaking();
-    if (trending.refreshFailed) retryTrending();
-  }, [breaking.refreshFailed, trending.refreshFailed, retryBreaking, retryTrending]);
   const keptLine =
     ages.length === 0 ? null : (
       <KeptNewsLine
         updatedAt={Math.min(...ages)}
         refreshFailed={refreshFailed}
         offline={breaking.offline || trending.offline}
-        onRetry={retryStale}
+        onRetry={retry}
+        busy={
+          (breaking.refreshFailed && breaking.retrying) ||
+          (trending.refreshFailed && trending.retrying)
+        }
         testID="home.kept"
       />
     );
@@ -274,7 +283,8 @@ export function Home() {
           activeIndex={activeIndex}
           onPageChanged={setActiveIndex}
           breakingFailure={breakingFailure}
-          onRetryBreaking={retryBreaking}
+          breakingRetrying={breaking.retrying}
+          onRetry={retry}
           keptLine={keptLine}
         />
       }
@@ -284,7 +294,8 @@ export function Home() {
         ) : (
           <FeedFailure
             kind={trending.failure}
-            onRetry={retryTrending}
+            onRetry={retry}
+            busy={trending.retrying}
             testID="home.trending.failure"
           />
         )

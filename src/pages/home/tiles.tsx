@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
@@ -7,6 +7,7 @@ import { articleElement } from '../../components/semantics';
 import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
+import { linkHref, linkPress } from '../../navigation/page_link';
 import { usePush } from '../../navigation/use_push';
 import { useMoreContrast } from '../../hooks/use_accessibility_info';
 import { colors, elevation, moreContrast, pageText, scheme, spacing } from '../../theme';
@@ -30,16 +31,17 @@ export const CategoryTile = memo(function CategoryTile({
   const size = categoryTileSize(useTextGrowth());
   const more = useMoreContrast();
   // The name goes as it shows, capital and all; the category page asks for it in lower case.
-  const open = useCallback(
-    () => push('CategoryNews', { name: categoryName }),
+  const open = useMemo(
+    () => linkPress(() => push('CategoryNews', { name: categoryName })),
     [push, categoryName],
   );
   return (
     <Pressable
       testID={testID}
-      // It opens a page of headlines, as a link does.
+      // It opens a page of headlines, as a link does (a real one on the web: page_link.ts).
       accessibilityRole="link"
       accessibilityLabel={categoryName}
+      {...linkHref({ name: 'CategoryNews', params: { name: categoryName } })}
       onPress={open}
       style={[styles.categoryTile, size]}
     >
@@ -79,14 +81,21 @@ export const BlogTile = memo(function BlogTile({
   const push = usePush();
   const columnWidth = useColumnWidth();
   const more = useMoreContrast();
-  const open = useCallback(() => {
-    if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
-  }, [push, url, title]);
+  const open = useMemo(
+    () =>
+      linkPress(() => {
+        if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
+      }),
+    [push, url, title],
+  );
+  const descId = useId();
 
   return (
     <Pressable
       testID={testID}
-      {...articleElement({ title, desc, opens: url !== undefined })}
+      // A real link on the web (page_link.ts), named by its headline, described by its description.
+      {...articleElement({ title, desc, opens: url !== undefined, descId })}
+      {...(url === undefined ? {} : linkHref({ name: 'ArticleView', params: { blogUrl: url } }))}
       disabled={url === undefined}
       onPress={open}
       style={styles.blogTile}
@@ -102,6 +111,7 @@ export const BlogTile = memo(function BlogTile({
           )}
           <LineLimitedText
             testID={`${testID}.desc`}
+            nativeID={descId}
             lines={3}
             style={[styles.blogDesc, more && moreContrast.tileDesc]}
           >

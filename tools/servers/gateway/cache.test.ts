@@ -1,9 +1,10 @@
 // The gateway's cache in front of the sample service: one upstream request per form and cache
-// period however many readers ask at once, the last good answer while the service fails, a
-// refresh once it is back, and no failure kept in place of an answer.
+// period however many readers ask at once, the last good answer while the service fails, and a
+// refresh once it is back. (What each kind of failure gets readers, with nothing kept or with a
+// good answer, is the shield's table, in shield.test.ts.)
 import { gunzipSync } from 'node:zlib';
 
-import { startNewsService, type Behaviour } from '../news_service/server';
+import { startNewsService } from '../news_service/server';
 import {
   forms,
   newKey,
@@ -78,103 +79,6 @@ describe('readers with and without gzip', () => {
       await t.stop();
     }
   });
-});
-
-describe('failures with nothing kept', () => {
-  let t: Awaited<ReturnType<typeof startTestGateway>>;
-  beforeAll(async () => {
-    t = await startTestGateway({ GATEWAY_ANSWER_SECONDS: '1', GATEWAY_CONNECT_SECONDS: '1' });
-  });
-  afterAll(() => t.stop());
-
-  // Each failure rests the service for the retry time (1 s, counted in whole seconds).
-  const rest = () => sleep(2200);
-  const cases: [string, string, Behaviour, number, string][] = [
-    ['an error', 'business', { kind: 'statusError', httpStatus: 500 }, 502, 'unexpectedError'],
-    [
-      'unavailable',
-      'entertainment',
-      { kind: 'statusError', httpStatus: 503 },
-      502,
-      'unexpectedError',
-    ],
-    [
-      "the service's own limit",
-      'general',
-      { kind: 'statusError', httpStatus: 429, code: 'rateLimited' },
-      429,
-      'rateLimited',
-    ],
-    ['the key refused', 'health', { kind: 'statusError', httpStatus: 401 }, 502, 'unexpectedError'],
-    ['a redirect', 'sports', { kind: 'redirects', count: 1 }, 502, 'unexpectedError'],
-    ['no answer', 'technology', { kind: 'hang' }, 504, 'unexpectedError'],
-  ];
-
-  it.each(cases)(
-    'answers %s in the service shape, rests the service, then asks again',
-    async (_, category, behaviour, status, code) => {
-      const path = forms.category(category, t.clientKeys[0]!);
-      const sent = () =>
-        upstreamPaths(t.service).filter((p) => p.endsWith(`category=${category}`)).length;
-      t.service.setBehaviour('category', behaviour);
-      const failed = await t.get(path);
-      expect(failed.status).toBe(status);
-      expect(failed.headers['cache-control']).toBe('no-store');
-      expect(failed.headers['retry-after']).toBe('1');
-      expect(JSON.parse(failed.text)).toEqual({
-        status: 'error',
-        code,
-        message: expect.any(String),
-      });
-      expect(sent()).toBe(1);
-
-      // Back at once, but left alone for the retry time: nothing is sent meanwhile.
-      t.service.setBehaviour('category', { kind: 'normal' });
-      const resting = await t.get(path);
-      expect(resting.status).toBe(502);
-      expect(sent()).toBe(1);
-
-      await rest();
-      const next = await t.get(path);
-      expect(next.status).toBe(200);
-      expect(next.headers['x-gateway-cache']).toBe('MISS');
-      expect(sent()).toBe(2);
-    },
-  );
-});
-
-describe('an answer the service breaks off', () => {
-  const breaks: [string, Behaviour][] = [
-    ['resets the connection', { kind: 'resetMidBody' }],
-    ['sends less than it declared', { kind: 'cutShort' }],
-  ];
-
-  it.each(breaks)(
-    '(it %s) reaches the reader as a failure, whole, is not kept, and is asked for again after the rest',
-    async (_, behaviour) => {
-      const t = await startTestGateway();
-      try {
-        const path = forms.category('science', t.clientKeys[0]!);
-        t.service.setBehaviour('category', behaviour);
-        // Nothing of the broken answer: one of the gateway's own, whole.
-        const broken = await t.get(path);
-        expect(broken.status).toBe(502);
-        expect(JSON.parse(broken.text)).toMatchObject({ code: 'unexpectedError' });
-        expect(broken.headers['retry-after']).toBe('1');
-        t.service.setBehaviour('category', { kind: 'normal' });
-        // Resting: no request leaves for it meanwhile.
-        expect((await t.get(path)).status).toBe(502);
-        expect(upstreamPaths(t.service)).toHaveLength(1);
-        await sleep(2200);
-        const next = await t.get(path);
-        expect(next.status).toBe(200);
-        expect(next.headers['x-gateway-cache']).toBe('MISS');
-        expect(upstreamPaths(t.service)).toHaveLength(2);
-      } finally {
-        await t.stop();
-      }
-    },
-  );
 });
 
 describe('a service that fails after a good answer', () => {

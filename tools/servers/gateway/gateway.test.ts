@@ -350,6 +350,8 @@ describe('what reaches the service', () => {
         host: `127.0.0.1:${port}`,
         'x-api-key': own.serviceKey,
         accept: 'application/json',
+        // Bytes the gateway can check and bound, never a packed body.
+        'accept-encoding': 'identity',
         'user-agent': 'velun-news-gateway',
       });
       expect(request.headers.join('\n')).not.toContain(client);

@@ -1,5 +1,13 @@
 // The gateway as one call: checked settings in, nginx answering on the settings' address out.
-import { chmodSync, chownSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -57,6 +65,31 @@ function addressFree(host: string, port: number): Promise<boolean> {
   });
 }
 
+// A kept answer's file is named by the md5 of its key; anything else in the cache's folder is a
+// temporary file that a stop or a kill cut off mid-write. nginx never removes those nor counts
+// them against the cache's size, so they go before it starts.
+const keptAnswerName = /^[0-9a-f]{32}$/;
+
+/** Removes what an earlier run left half-written in the cache's folder, and older layouts' folders. */
+export function tidyCache(cacheDir: string): void {
+  // The readers' copies of an earlier layout: nothing reads them any more.
+  rmSync(path.join(cacheDir, 'copies'), { recursive: true, force: true });
+  const kept = path.join(cacheDir, 'gzip');
+  if (existsSync(kept)) {
+    for (const entry of readdirSync(kept, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && !keptAnswerName.test(entry.name)) {
+        rmSync(path.join(entry.parentPath, entry.name), { force: true });
+      }
+    }
+  }
+  const rests = path.join(cacheDir, 'rest');
+  if (existsSync(rests)) {
+    for (const name of readdirSync(rests)) {
+      if (name.endsWith('.new')) rmSync(path.join(rests, name), { force: true });
+    }
+  }
+}
+
 export class AddressInUseError extends Error {
   override name = 'AddressInUseError';
 }
@@ -82,7 +115,14 @@ export async function startGateway(
       }
       mkdirSync(settings.cacheDir, { recursive: true, mode: 0o700 });
       chmodSync(settings.cacheDir, 0o700);
-      if (user) chownSync(settings.cacheDir, user.uid, user.gid);
+      tidyCache(settings.cacheDir);
+      // Where "fetch" keeps the rests the service asked for, one small file per form.
+      const rests = path.join(settings.cacheDir, 'rest');
+      mkdirSync(rests, { recursive: true, mode: 0o700 });
+      if (user) {
+        chownSync(settings.cacheDir, user.uid, user.gid);
+        chownSync(rests, user.uid, user.gid);
+      }
       if (settings.webRoot) copyWebExport(settings.webRoot, path.join(prefix, 'web'));
     },
     workersAsOthers: user !== undefined,

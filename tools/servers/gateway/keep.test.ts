@@ -1,8 +1,21 @@
-// The cache outlives the gateway: a restart during an outage still has every good answer, and
-// revoking a client key is a reload that keeps them all.
+// The cache outlives the gateway: a restart during an outage still has every good answer,
+// revoking a client key is a reload that keeps them all, and a rest the service asked for holds
+// across both.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { startNewsService } from '../news_service/server';
 import { readGatewaySettings } from './settings';
-import { cacheFolder, forms, newKey, sleep, startTestGateway, upstreamPaths } from './test_support';
+import {
+  cacheFolder,
+  forms,
+  newKey,
+  sleep,
+  startOddService,
+  startTestGateway,
+  upstreamPaths,
+  type OddAnswer,
+} from './test_support';
 
 jest.setTimeout(30_000);
 
@@ -63,5 +76,104 @@ it('revokes a client key on reload, and the others go on from the same cache', a
     expect(upstreamPaths(t.service)).toHaveLength(1);
   } finally {
     await t.stop();
+  }
+});
+
+describe("the service's Retry-After", () => {
+  const trending = '/v2/everything?domains=techcrunch.com';
+  const category = '/v2/top-headlines?country=us&category=business';
+  const asksToWait = (seconds: string): OddAnswer => ({
+    kind: 'status',
+    status: 429,
+    headers: { 'Retry-After': seconds },
+  });
+
+  it('holds that form back for as long, at most an hour, across a reload and a restart', async () => {
+    const odd = await startOddService({ kind: 'good' });
+    const cacheDir = cacheFolder();
+    const env = {
+      GATEWAY_UPSTREAM: odd.origin,
+      GATEWAY_CACHE_DIR: cacheDir,
+      GATEWAY_CACHE_SECONDS: '1',
+      GATEWAY_RETRY_SECONDS: '1',
+    };
+    let t = await startTestGateway(env);
+    try {
+      odd.setAnswer(asksToWait('86400'), trending);
+      const limited = await t.get(forms.trending(t.clientKeys[0]!));
+      expect(limited.status).toBe(429);
+      expect(JSON.parse(limited.text)).toMatchObject({ code: 'rateLimited' });
+      const errors = readFileSync(path.join(t.gateway.prefix, 'logs', 'error.log'), 'utf8');
+      expect(errors).toContain(`a rest of 3600 s for ${trending}`);
+      // The service would answer now; it asked to be left alone, and is, past the gateway's own
+      // retry time, while the other forms go on.
+      odd.setAnswer({ kind: 'good' }, trending);
+      await sleep(2200);
+      const held = await t.get(forms.trending(t.clientKeys[0]!));
+      expect([held.status, JSON.parse(held.text).code]).toEqual([429, 'rateLimited']);
+      expect((await t.get(forms.breaking(t.clientKeys[0]!))).status).toBe(200);
+
+      t.gateway.reload(t.settings);
+      await sleep(1000);
+      expect((await t.get(forms.trending(t.clientKeys[0]!))).status).toBe(429);
+
+      await t.stop();
+      t = await startTestGateway(env);
+      expect((await t.get(forms.trending(t.clientKeys[0]!))).status).toBe(429);
+      expect(odd.count(trending)).toBe(1);
+    } finally {
+      await t.stop();
+      await odd.close();
+      rmSync(path.dirname(cacheDir), { recursive: true, force: true });
+    }
+  });
+
+  it('holds a form back for no longer than the service asked', async () => {
+    const odd = await startOddService({ kind: 'good' });
+    const t = await startTestGateway({ GATEWAY_UPSTREAM: odd.origin, GATEWAY_RETRY_SECONDS: '1' });
+    try {
+      odd.setAnswer(asksToWait('3'), category);
+      const key = t.clientKeys[0]!;
+      expect((await t.get(forms.category('business', key))).status).toBe(429);
+      odd.setAnswer({ kind: 'good' }, category);
+      // Past the gateway's own retry time, within the service's.
+      await sleep(2200);
+      expect((await t.get(forms.category('business', key))).status).toBe(429);
+      expect(odd.count(category)).toBe(1);
+      await sleep(2000);
+      expect((await t.get(forms.category('business', key))).status).toBe(200);
+      expect(odd.count(category)).toBe(2);
+    } finally {
+      await t.stop();
+      await odd.close();
+    }
+  });
+});
+
+it('removes what a kill left half-written in the cache, and keeps the answers', async () => {
+  const cacheDir = cacheFolder();
+  const env = { GATEWAY_CACHE_DIR: cacheDir, GATEWAY_CACHE_SECONDS: '60' };
+  try {
+    const before = await startTestGateway(env);
+    expect((await before.get(forms.breaking(before.clientKeys[0]!))).status).toBe(200);
+    await before.stop();
+    // nginx's temporary files are named by a counter; a kept answer, by its key's md5.
+    const orphan = path.join(cacheDir, 'gzip', '3', '21', '0000000123');
+    mkdirSync(path.dirname(orphan), { recursive: true });
+    writeFileSync(orphan, Buffer.alloc(64 * 1024));
+    mkdirSync(path.join(cacheDir, 'copies', 'a'), { recursive: true });
+    writeFileSync(path.join(cacheDir, 'copies', 'a', 'old'), 'an earlier layout');
+
+    const after = await startTestGateway(env);
+    try {
+      expect(existsSync(orphan)).toBe(false);
+      expect(existsSync(path.join(cacheDir, 'copies'))).toBe(false);
+      const kept = await after.get(forms.breaking(after.clientKeys[0]!));
+      expect([kept.status, kept.headers['x-gateway-cache']]).toEqual([200, 'HIT']);
+    } finally {
+      await after.stop();
+    }
+  } finally {
+    rmSync(path.dirname(cacheDir), { recursive: true, force: true });
   }
 });

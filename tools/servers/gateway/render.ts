@@ -22,16 +22,11 @@ export type RenderOptions = {
 };
 
 /**
- * The most of an answer's body, as the service sends it, that the gateway takes: past it the
- * answer fails, never reaching a reader or the cache. Feeds weigh a few hundred kB.
- */
-export const answerCapBytes = 4 * 1024 * 1024;
-
-/**
  * The 64 kB buffers that "fetch" compresses a held answer into: a whole answer's worth, with room
  * for what compression adds to bytes that do not compress (deflate adds a few bytes per block).
  */
-const gzipBufferCount = Math.ceil((answerCapBytes * 1.01) / (64 * 1024)) + 1;
+const gzipBufferCount = (answerCapBytes: number) =>
+  Math.ceil((answerCapBytes * 1.01) / (64 * 1024)) + 1;
 
 /**
  * The content security policy's source for the one script written into the web app's page (see
@@ -100,8 +95,8 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
   const values: Record<string, string> = {
     PREFIX: prefix,
     JS_MODULE: `load_module "${options.jsModule}";`,
-    ANSWER_CAP: String(answerCapBytes),
-    GZIP_BUFFERS: String(gzipBufferCount),
+    ANSWER_CAP: String(settings.answerCapBytes),
+    GZIP_BUFFERS: String(gzipBufferCount(settings.answerCapBytes)),
     USER: options.workerUser
       ? `user ${options.workerUser.user} ${options.workerUser.group};`
       : '# Started by an ordinary user: the workers run as that user.',
@@ -136,7 +131,6 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     // The whole of a reader's wait for the service; readers queued behind the first request for
     // a form wait that long too, and a moment more for it to hand over.
     WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds),
-    COPY_WAIT_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     FETCH_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 5),
     LOCK_SECONDS: String(settings.connectSeconds + settings.answerSeconds + 2),
     EARLY_PRESS_SCRIPT: earlyPressSource,

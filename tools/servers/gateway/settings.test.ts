@@ -34,6 +34,7 @@ describe('the defaults', () => {
       retrySeconds: 300,
       connectSeconds: 5,
       answerSeconds: 10,
+      answerCapBytes: 1_048_576,
       realIpFrom: [],
       workers: 'auto',
     });
@@ -49,7 +50,7 @@ describe('the defaults', () => {
     const conf = files['nginx.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
-    expect(conf).toContain('proxy_pass http://velun_unpack$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
@@ -59,6 +60,9 @@ describe('the defaults', () => {
     expect(conf).toContain('proxy_read_timeout 15s;');
     expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
     expect(conf).toContain('proxy_cache_valid 200 300s;');
+    // The cap, and the compression buffers that hold a whole capped answer.
+    expect(conf).toContain('js_var $velun_answer_cap 1048576;');
+    expect(conf).toContain('gzip_buffers 18 64k;');
     expect(conf).not.toMatch(/@[A-Z_]+@/);
     // The service key is in the main file alone.
     for (const [name, text] of Object.entries(files)) {
@@ -98,6 +102,8 @@ describe('a malformed or missing setting', () => {
     ['GATEWAY_BURST', { GATEWAY_BURST: '0' }],
     ['GATEWAY_CONNECT_SECONDS', { GATEWAY_CONNECT_SECONDS: '600' }],
     ['GATEWAY_ANSWER_SECONDS', { GATEWAY_ANSWER_SECONDS: 'never' }],
+    ['GATEWAY_ANSWER_CAP', { GATEWAY_ANSWER_CAP: '1MB' }],
+    ['GATEWAY_ANSWER_CAP', { GATEWAY_ANSWER_CAP: '100' }],
     ['GATEWAY_WEB_ROOT', { GATEWAY_WEB_ROOT: '/no/such/folder' }],
     ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: 'everyone' }],
     ['GATEWAY_REAL_IP_FROM', { GATEWAY_REAL_IP_FROM: '10.0.0.0/8/8' }],

@@ -14,6 +14,8 @@ export const defaultGateway = {
   rate: 10,
   connectSeconds: 5,
   answerSeconds: 10,
+  /** Feeds weigh a few hundred kB; a megabyte leaves room without letting one answer fill a worker. */
+  answerCapBytes: 1024 * 1024,
   caFile: '/etc/ssl/certs/ca-certificates.crt',
   /** Readers behind one address (a carrier's NAT, an office) open the app at once. */
   burstPerRate: 50,
@@ -35,6 +37,8 @@ export type GatewaySettings = {
   burst: number;
   connectSeconds: number;
   answerSeconds: number;
+  /** The most of an answer's body, as the service sends it, that the gateway takes and keeps. */
+  answerCapBytes: number;
   /** A web export to serve on the same origin; absent for the API alone. */
   webRoot?: string;
   /** Networks of load balancers whose X-Forwarded-For names the reader. */
@@ -193,6 +197,15 @@ export function readGatewaySettings(
     300,
   );
 
+  const answerCapBytes = whole(
+    'GATEWAY_ANSWER_CAP',
+    env.GATEWAY_ANSWER_CAP,
+    defaultGateway.answerCapBytes,
+    64 * 1024 * 1024,
+  );
+  // Below that even an empty feed's error would not fit.
+  if (answerCapBytes < 1024) fail('GATEWAY_ANSWER_CAP must be at least 1024 bytes');
+
   const webRoot = env.GATEWAY_WEB_ROOT
     ? pathSetting('GATEWAY_WEB_ROOT', env.GATEWAY_WEB_ROOT, 'folder')
     : undefined;
@@ -248,6 +261,7 @@ export function readGatewaySettings(
     burst,
     connectSeconds,
     answerSeconds,
+    answerCapBytes,
     webRoot,
     realIpFrom: networks(env.GATEWAY_REAL_IP_FROM),
     caFile,

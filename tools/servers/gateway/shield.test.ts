@@ -1,15 +1,16 @@
-// The gateway between a service in trouble and many readers: while the service fails it is left
-// alone for the retry time (one request per form at most), readers keep the last good answer,
-// and what the service sends that cannot be kept (endless, too large, not JSON, too slow) never
-// fills the disk or holds a reader past the whole wait.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// The gateway between a service in trouble and many readers: whatever the service answers that
+// is not a whole feed (an error status, a page, a body without a known end, an encoding, broken
+// JSON, too much, too slow), it is left alone for the retry time (a request or two per form),
+// readers keep the last good answer or get the gateway's own, nothing of it is kept, and the logs
+// grow by a line per request that reached the service, not per reader.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import type { Behaviour } from '../news_service/server';
-import { answerCapBytes } from './render';
+import { defaultGateway } from './settings';
 import {
   forms,
+  goodFeed,
   hammer,
   newKey,
   send,
@@ -20,44 +21,204 @@ import {
   type OddAnswer,
 } from './test_support';
 
-jest.setTimeout(90_000);
+const answerCapBytes = defaultGateway.answerCapBytes;
+
+jest.setTimeout(120_000);
 
 const expiry = (seconds: number) => (seconds + 1) * 1000 + 200;
 
-describe('a service failing behind a warm cache', () => {
-  const failures: [string, Behaviour][] = [
-    ['answers 500', { kind: 'statusError', httpStatus: 500 }],
-    ['answers 429', { kind: 'statusError', httpStatus: 429, code: 'rateLimited' }],
-    ['hangs', { kind: 'hang' }],
-    ['redirects', { kind: 'redirects', count: 1 }],
-    ['breaks off mid-answer', { kind: 'resetMidBody' }],
-    ['ends the answer early', { kind: 'cutShort' }],
+/** Every file under `folder` with its size: what the gateway wrote down. */
+function written(folder: string): number[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => statSync(path.join(entry.parentPath, entry.name)).size);
+}
+
+const logLines = (prefix: string, name: string) =>
+  readFileSync(path.join(prefix, 'logs', name), 'utf8')
+    .split('\n')
+    .filter(Boolean);
+
+describe('a service that fails, whatever its answer', () => {
+  const headed = (status: string, headers: string[], body: string) =>
+    `HTTP/1.1 ${status}\r\n${headers.join('\r\n')}\r\n\r\n${body}`;
+  type Case = {
+    name: string;
+    answer: OddAnswer;
+    /** What the first reader of the form with nothing kept gets, and in which code. */
+    first: number;
+    code?: string;
+    /** What the others get while the service rests (our 502 unless said). */
+    others?: number[];
+  };
+  const cases: Case[] = [
+    { name: 'answers 500', answer: { kind: 'status', status: 500 }, first: 502 },
+    { name: 'answers 503', answer: { kind: 'status', status: 503 }, first: 502 },
+    // Outside the statuses nginx itself counts as failing.
+    { name: 'answers 501', answer: { kind: 'status', status: 501 }, first: 502 },
+    {
+      name: 'answers 429',
+      answer: { kind: 'status', status: 429 },
+      first: 429,
+      code: 'rateLimited',
+      others: [429, 502],
+    },
+    { name: 'refuses the key (401)', answer: { kind: 'status', status: 401 }, first: 502 },
+    {
+      name: 'redirects',
+      answer: { kind: 'status', status: 301, headers: { Location: 'https://elsewhere.example/' } },
+      first: 502,
+    },
+    { name: 'answers 204', answer: { kind: 'status', status: 204, empty: true }, first: 502 },
+    { name: 'answers 200 with a page', answer: { kind: 'page' }, first: 502 },
+    {
+      name: 'sends JSON with neither a length nor chunks',
+      answer: { kind: 'untilClosed' },
+      first: 502,
+    },
+    {
+      name: 'sends Content-Length with chunked',
+      answer: {
+        kind: 'raw',
+        text: headed(
+          '200 OK',
+          ['Content-Type: application/json', 'Content-Length: 5', 'Transfer-Encoding: chunked'],
+          `${goodFeed.length.toString(16)}\r\n${goodFeed}\r\n0\r\n\r\n`,
+        ),
+      },
+      first: 502,
+    },
+    {
+      name: 'sends br',
+      answer: {
+        kind: 'body',
+        body: brotliCompressSync(goodFeed),
+        headers: { 'Content-Encoding': 'br' },
+      },
+      first: 502,
+    },
+    {
+      name: 'sends a fake gzip',
+      answer: {
+        kind: 'body',
+        body: Buffer.from(goodFeed),
+        headers: { 'Content-Encoding': 'gzip' },
+      },
+      first: 502,
+    },
+    {
+      // 64 MB of the feed's own kind of bytes in 64 kB.
+      name: 'sends a gzip bomb',
+      answer: {
+        kind: 'body',
+        body: gzipSync(
+          Buffer.concat([Buffer.from('{"status":"ok","pad":"'), Buffer.alloc(64 << 20, 'a')]),
+        ),
+        headers: { 'Content-Encoding': 'gzip' },
+      },
+      first: 502,
+    },
+    {
+      name: 'sends broken JSON of a believable length',
+      answer: { kind: 'body', body: Buffer.from(goodFeed.slice(0, -10)) },
+      first: 502,
+    },
+    {
+      name: 'answers 200 with its error shape',
+      answer: {
+        kind: 'body',
+        body: Buffer.from('{"status":"error","code":"maximumResultsReached","message":"no"}'),
+      },
+      first: 502,
+    },
+    {
+      name: 'declares more than the cap',
+      answer: { kind: 'declared', bytes: answerCapBytes + 1 },
+      first: 502,
+    },
+    { name: 'breaks off mid-answer', answer: { kind: 'reset' }, first: 502 },
+    {
+      name: 'ends the answer early',
+      answer: {
+        kind: 'raw',
+        text: headed('200 OK', ['Content-Type: application/json', 'Content-Length: 500'], goodFeed),
+      },
+      first: 502,
+    },
+    // Told it did not answer in time; those queued behind, that it could not be reached.
+    { name: 'hangs', answer: { kind: 'hang' }, first: 504, others: [502, 504] },
   ];
 
-  it.each(failures)(
-    'that %s is asked at most twice in 5 s by 48 readers, who all keep the last good answer',
-    async (_, behaviour) => {
+  it.each(cases)(
+    'that $name is asked at most twice per form in 5 s by 32 readers: the last good answer, else our own',
+    async (one) => {
+      const odd = await startOddService({ kind: 'good' });
       const t = await startTestGateway({
-        GATEWAY_CACHE_SECONDS: '2',
+        GATEWAY_UPSTREAM: odd.origin,
+        GATEWAY_CACHE_SECONDS: '1',
+        GATEWAY_RETRY_SECONDS: '3',
         GATEWAY_CONNECT_SECONDS: '1',
         GATEWAY_ANSWER_SECONDS: '1',
-        // The retry time is the cache time, as by default.
-        GATEWAY_RETRY_SECONDS: '2',
       });
       try {
-        const path = forms.trending(t.clientKeys[0]!);
-        const good = await t.get(path);
+        const kept = forms.breaking(t.clientKeys[0]!);
+        const cold = forms.trending(t.clientKeys[0]!);
+        const coldPath = '/v2/everything?domains=techcrunch.com';
+        const good = await t.get(kept);
         expect(good.status).toBe(200);
-        await sleep(expiry(2));
-        const before = upstreamPaths(t.service).length;
-        t.service.setBehaviour('trending', behaviour);
-        const answers = await hammer(t.origin, path, 48, 5000);
-        expect(answers.length).toBeGreaterThan(500);
-        expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([200]));
-        expect(new Set(answers.map((answer) => answer.text))).toEqual(new Set([good.text]));
-        expect(upstreamPaths(t.service).length - before).toBeLessThanOrEqual(2);
+        await sleep(expiry(1));
+        odd.setAnswer(one.answer);
+        const [warmAnswers, coldAnswers] = await Promise.all([
+          hammer(t.origin, kept, 16, 5000),
+          sleep(20).then(() => hammer(t.origin, cold, 16, 5000)),
+        ]);
+
+        // What the service saw.
+        expect(odd.count('/v2/top-headlines?sources=techcrunch')).toBeLessThanOrEqual(1 + 2);
+        expect(odd.count(coldPath)).toBeLessThanOrEqual(2);
+        // What readers got: the last good answer where there is one...
+        expect(warmAnswers.length).toBeGreaterThan(100);
+        expect(new Set(warmAnswers.map((answer) => `${answer.status} ${answer.text}`))).toEqual(
+          new Set([`200 ${good.text}`]),
+        );
+        // ...and where there is none, ours, in the service's shape, never what it sent.
+        // (The first to reach the service hears what it said; the service may be resting by then,
+        // from the other form's failure.)
+        const statuses = new Set(coldAnswers.map((answer) => answer.status));
+        if (odd.count(coldPath) > 0) expect(statuses).toContain(one.first);
+        const allowed = [one.first, ...(one.others ?? [502])];
+        for (const answer of coldAnswers) {
+          expect(allowed).toContain(answer.status);
+          expect(JSON.parse(answer.text)).toEqual({
+            status: 'error',
+            code: answer.status === 429 ? 'rateLimited' : 'unexpectedError',
+            message: expect.any(String),
+          });
+          expect(answer.headers['cache-control']).toBe('no-store');
+          expect(answer.headers['retry-after']).toBe('3');
+        }
+        // What the cache holds: the one good answer, and nothing half-written.
+        expect(written(path.join(t.settings.cacheDir, 'gzip'))).toHaveLength(1);
+        // What the logs hold: a line per request that reached the service, background
+        // refreshes included; a few lines of trouble, whatever the number of readers.
+        await sleep(1200);
+        expect(logLines(t.gateway.prefix, 'access.log')).toHaveLength(odd.count());
+        const errors = logLines(t.gateway.prefix, 'error.log');
+        expect(errors.length).toBeLessThanOrEqual(2 * odd.count());
+        expect(errors.join('\n')).not.toContain('no live upstreams');
+        expect(errors.join('\n')).not.toContain(t.serviceKey);
+
+        // Back: once the rest is over, the next reader has the news, which is kept.
+        odd.setAnswer({ kind: 'good' });
+        await sleep(3200);
+        const back = await t.get(cold);
+        expect([back.status, back.headers['x-gateway-cache']]).toEqual([200, 'MISS']);
+        expect(back.text).toBe(goodFeed);
+        expect((await t.get(cold)).headers['x-gateway-cache']).toBe('HIT');
       } finally {
         await t.stop();
+        await odd.close();
       }
     },
   );
@@ -103,22 +264,12 @@ describe('a hanging service and an empty cache', () => {
   });
 });
 
-/** Every file under `folder` with its size: what the gateway wrote down. */
-function written(folder: string): number[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => statSync(path.join(entry.parentPath, entry.name)).size);
-}
-
 describe('answers that are not kept', () => {
   type Case = { name: string; answer: OddAnswer; status: number };
   const cases: Case[] = [
     // 1 byte a second: the whole wait (3 s) runs out long before the answer does, which counts
     // as the service failing.
     { name: 'a trickle', answer: { kind: 'trickle', bytesPerSecond: 1 }, status: 504 },
-    { name: 'a page instead of JSON', answer: { kind: 'page' }, status: 200 },
-    // Passed on, but it could have been cut short without anyone knowing.
-    { name: 'JSON that ends with the connection', answer: { kind: 'untilClosed' }, status: 200 },
     // Over the cap, whether it says so at once or only as it comes.
     { name: 'JSON of 5 MB', answer: { kind: 'declared', bytes: 5_000_000 }, status: 502 },
     { name: 'chunked JSON of 5 MB', answer: { kind: 'chunked', bytes: 5_000_000 }, status: 502 },

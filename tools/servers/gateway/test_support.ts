@@ -180,6 +180,8 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 /** How a fake news service misbehaves, for what the sample service does not do. */
 export type OddAnswer =
+  /** A good feed of a declared length. */
+  | { kind: 'good' }
   | { kind: 'trickle'; bytesPerSecond: number }
   | { kind: 'endless' }
   | { kind: 'declared'; bytes: number }
@@ -189,16 +191,28 @@ export type OddAnswer =
   | { kind: 'untilClosed' }
   /** A good feed with these headers besides its own. */
   | { kind: 'withHeaders'; headers: Record<string, string> }
-  | { kind: 'page' };
+  | { kind: 'page' }
+  /** This status, with these headers and an error body in the service's shape (or none). */
+  | { kind: 'status'; status: number; headers?: Record<string, string>; empty?: boolean }
+  /** A 200 JSON answer of a declared length with this body, as it is. */
+  | { kind: 'body'; body: Buffer; headers?: Record<string, string> }
+  /** These bytes on the socket, as the whole answer, then the connection closed. */
+  | { kind: 'raw'; text: string }
+  /** A header and half a good feed, then a reset. */
+  | { kind: 'reset' }
+  | { kind: 'hang' };
 
 export type OddService = {
   origin: string;
-  /** Requests it received. */
-  count(): number;
+  /** Requests it received, or those for one path and query. */
+  count(path?: string): number;
+  /** How it answers from now on: to every request, or to those for one path and query. */
+  setAnswer(answer: OddAnswer, path?: string): void;
   close(): Promise<void>;
 };
 
-const goodFeed = '{"status":"ok","totalResults":0,"articles":[]}';
+export const goodFeed =
+  '{"status":"ok","totalResults":1,"articles":[{"title":"Kept","url":"https://example.org/kept"}]}';
 
 /**
  * A feed of exactly `bytes` bytes that compresses about as poorly as text can (base64 of random
@@ -214,13 +228,45 @@ export function paddedFeed(bytes: number): Buffer {
 }
 
 /** A fake service on a free port that answers every request as `answer` says. */
-export async function startOddService(answer: OddAnswer): Promise<OddService> {
-  let requests = 0;
+export async function startOddService(first: OddAnswer): Promise<OddService> {
+  let every = first;
+  const byPath = new Map<string, OddAnswer>();
+  const paths: string[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  const server = http.createServer((_, res) => {
-    requests++;
+  const server = http.createServer((req, res) => {
+    paths.push(req.url ?? '');
+    const answer = byPath.get(req.url ?? '') ?? every;
     res.on('error', () => undefined);
-    if (answer.kind === 'page') {
+    if (answer.kind === 'good') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': goodFeed.length });
+      res.end(goodFeed);
+    } else if (answer.kind === 'status') {
+      const body = answer.empty
+        ? ''
+        : `{"status":"error","code":"unexpectedError","message":"status ${answer.status}"}`;
+      res.writeHead(answer.status, {
+        'Content-Type': 'application/json',
+        ...(answer.empty ? {} : { 'Content-Length': Buffer.byteLength(body) }),
+        ...answer.headers,
+      });
+      res.end(body);
+    } else if (answer.kind === 'body') {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': answer.body.length,
+        ...answer.headers,
+      });
+      res.end(answer.body);
+    } else if (answer.kind === 'raw') {
+      res.socket?.end(answer.text);
+    } else if (answer.kind === 'reset') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': goodFeed.length });
+      res.write(goodFeed.slice(0, 20));
+      const timer = setTimeout(() => res.socket?.resetAndDestroy(), 50);
+      timers.add(timer);
+    } else if (answer.kind === 'hang') {
+      // Nothing, ever: the connection stays open until the gateway lets go.
+    } else if (answer.kind === 'page') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<!doctype html><script>alert(1)</script>');
     } else if (answer.kind === 'declared') {
@@ -263,12 +309,13 @@ export async function startOddService(answer: OddAnswer): Promise<OddService> {
       };
       more();
     } else {
+      const { bytesPerSecond } = answer;
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': goodFeed.length });
       let at = 0;
       const timer = setInterval(() => {
         if (res.destroyed || at >= goodFeed.length) return clearInterval(timer);
-        res.write(goodFeed.slice(at, at + answer.bytesPerSecond));
-        at += answer.bytesPerSecond;
+        res.write(goodFeed.slice(at, at + bytesPerSecond));
+        at += bytesPerSecond;
         if (at >= goodFeed.length) res.end();
       }, 1000);
       timers.add(timer);
@@ -278,7 +325,13 @@ export async function startOddService(answer: OddAnswer): Promise<OddService> {
   const port = (server.address() as net.AddressInfo).port;
   return {
     origin: `http://127.0.0.1:${port}`,
-    count: () => requests,
+    count: (path) => (path === undefined ? paths.length : paths.filter((p) => p === path).length),
+    setAnswer: (next, path) => {
+      if (path === undefined) {
+        every = next;
+        byPath.clear();
+      } else byPath.set(path, next);
+    },
     close: async () => {
       for (const timer of timers) clearInterval(timer);
       server.closeAllConnections();
