@@ -4,7 +4,7 @@ export type { GlyphProps };
 
 // The app's few drawn signs, on the web as inline vectors in the text colour: they are in the
 // markup itself, so they draw offline and before any picture has come, and under forced colours
-// the page's rules (platform/page_style.ts) give them the system's colours by `data-glyph`.
+// the page's rules (web_start/page_style.ts) give them the system's colours by `data-glyph`.
 
 const box = (size: number) => ({ width: size, height: size, display: 'block' }) as const;
 
