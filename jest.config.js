@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/font_warm_up.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/web_start/font_warm_up.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
       // Reanimated and Worklets ship a native and a JS-only build; Reanimated's resolver (which calls
@@ -37,7 +37,7 @@ module.exports = {
       // jsdom project; the test itself puts react-native-web in React Native's place, as on the web.
       displayName: 'dom',
       testEnvironment: 'jsdom',
-      testMatch: ['<rootDir>/src/platform/font_warm_up.test.tsx'],
+      testMatch: ['<rootDir>/src/web_start/font_warm_up.test.tsx'],
     },
   ],
 };

@@ -30,16 +30,16 @@ const pieces: Piece[] = [
     what: 'the page stack in a script of its own, fetched after the first paint',
     edits: [
       {
-        file: 'src/platform/app_entry.web.tsx',
-        from: "import('../navigation/web_stack')",
-        to: "Promise.resolve(require('../navigation/web_stack') as typeof import('../navigation/web_stack'))",
+        file: 'src/web_start/app_entry.web.tsx',
+        from: "import('./web_stack')",
+        to: "Promise.resolve(require('../web_start/web_stack') as typeof import('./web_stack'))",
       },
     ],
   },
   {
     name: 'motion-script',
     what: "the carousel and the moving dot in a script of their own, once home's first screen is in",
-    edits: [{ file: 'src/pages/home/home_motion.web.ts', drop: true }],
+    edits: [{ file: 'src/web_start/home_motion.web.ts', drop: true }],
   },
   {
     name: 'granular-chunks',
@@ -55,7 +55,13 @@ const pieces: Piece[] = [
   {
     name: 'font-warm-up',
     what: "the look-up of the pages' fonts while the welcome page shows",
-    edits: [{ file: 'src/navigation/web_stack_app.tsx', from: '  warmFonts();\n', to: '' }],
+    edits: [
+      {
+        file: 'src/web_start/web_stack_app.tsx',
+        from: '  void runInSteps(drawnFaces.map((face) => () => warmFonts([face])));\n',
+        to: '',
+      },
+    ],
   },
   {
     name: 'pictures-ahead',
@@ -65,6 +71,80 @@ const pieces: Piece[] = [
         file: 'src/components/prefetch_pictures.web.ts',
         from: 'const picture = new window.Image();',
         to: 'return Promise.resolve(void address);\n  const picture = new window.Image();',
+      },
+    ],
+  },
+  {
+    name: 'plain-img',
+    what: "the browser's own <img> for pictures on the web, instead of expo-image's web view",
+    edits: [{ file: 'src/components/picture.web.tsx', drop: true }],
+  },
+  {
+    name: 'module-per-task',
+    what: "the stack chunk's large modules evaluated one per task, not all in one",
+    edits: [
+      {
+        file: 'src/web_start/web_stack.tsx',
+        from: '  await runInSteps(steps);\n  await nextTask();\n',
+        to: '  void runInSteps;\n',
+      },
+    ],
+  },
+  {
+    name: 'start-transition',
+    what: "the root's registration (the welcome page's hydration) as a transition",
+    edits: [
+      {
+        file: 'src/main.tsx',
+        from: 'startTransition(() => registerRootComponent(AppEntry));',
+        to: 'void startTransition;\nregisterRootComponent(AppEntry);',
+      },
+    ],
+  },
+  {
+    name: 'push-hold',
+    what: 'home pushed once the trending news is in (100 ms at most), not at the tap',
+    edits: [
+      {
+        file: 'src/pages/home/home_feeds.ts',
+        from: "Platform.OS === 'web' ? 100 : 0",
+        to: '0',
+      },
+    ],
+  },
+  {
+    name: 'web-metrics',
+    what: "the safe-area provider told the window's size up front, not measuring it first",
+    edits: [
+      {
+        file: 'src/my_app.tsx',
+        from: "initialMetrics={Platform.OS === 'web' ? webMetrics() : undefined}",
+        to: 'initialMetrics={void webMetrics}',
+      },
+    ],
+  },
+  {
+    name: 'own-ease-out',
+    what: "the slides' ease-out written here, instead of React Native's Easing.bezier",
+    edits: [
+      {
+        file: 'src/pages/home/slide_geometry.ts',
+        from: "export function easeOut(progress: number): number {\n  'worklet';\n",
+        to:
+          '// eslint-disable-next-line @typescript-eslint/no-require-imports\n' +
+          "const libraryEaseOut = require('react-native').Easing.bezier(0, 0, 0.58, 1);\n" +
+          "export function easeOut(progress: number): number {\n  'worklet';\n  if (progress > -1) return libraryEaseOut(progress);\n",
+      },
+    ],
+  },
+  {
+    name: 'animated-dot',
+    what: 'the current dot sliding to its place with Animated, not jumping there',
+    edits: [
+      {
+        file: 'src/pages/home/dot_indicator.tsx',
+        from: '    if (reduceMotion) {',
+        to: '    if (reduceMotion || place >= 0) {',
       },
     ],
   },

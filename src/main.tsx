@@ -6,8 +6,8 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 // The app itself on Android and iOS; on the web, the entry chunk's shell, which hands over to the
-// stack's chunk once it is loaded (platform/app_entry.web.tsx).
-import { AppEntry } from './platform/app_entry';
+// stack's chunk once it is loaded (web_start/app_entry.web.tsx).
+import { AppEntry } from './web_start/app_entry';
 
 // On the web the registration hydrates the welcome page already in the prerendered HTML at
 // once. As a transition, that work yields to the browser every few milliseconds instead of holding

@@ -14,11 +14,8 @@ import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
 import { followPageChanges } from './navigation/page_focus';
 import { pageTitle } from './navigation/page_title';
-import { brandName, webTitleBar } from './navigation/title_bar';
-import { AppRoot } from './platform/app_root';
-
-/** The name the platform shows for the running app, and the browser tab's title. */
-export const appTitle = brandName;
+import { webTitleBar } from './navigation/title_bar';
+import { AppRoot } from './web_start/app_root';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { columnWidth, widestPhoneLayout } from '../platform/page_style';
+import { columnWidth, widestPhoneLayout } from '../web_start/page_style';
 
 /**
  * The width the pages are laid out in. A window up to a large tablet's width is the page; a wider

@@ -6,6 +6,7 @@ import { isWebAddress } from '../components/web_address';
 import { getCategories } from '../services/data';
 import { longestArticleAddress, pathForRoute, routeForPath, stateForPath } from './linking';
 import { pageTitle } from './page_title';
+import { pageByAddressPattern } from './page_table';
 
 const seed = process.env.CI ? 20261221 : Date.now() % 2 ** 31;
 const article = 'https://news.example/2026/12/a story.html?id=7&x=1#part';
@@ -145,6 +146,24 @@ describe('every page the app pushes comes back from its address', () => {
   it.each(pages.map((page) => [pathForRoute(page), page]))('%s', (path, page) => {
     expect(routeForPath(path)).toEqual(page);
   });
+
+  // The HTML's inline script hides the welcome page's markup under these, before the first
+  // script has come; under the welcome page's own addresses it stays.
+  it.each(pages.map((page) => [pathForRoute(page)]))('%s hides the welcome page', (path) => {
+    expect(new RegExp(pageByAddressPattern).test(path.split('?')[0]!)).toBe(true);
+  });
+
+  it.each([['/'], ['/index.html']])('%s keeps the welcome page', (path) => {
+    expect(routeForPath(path)).toEqual({ name: 'LandingPage' });
+    expect(new RegExp(pageByAddressPattern).test(path)).toBe(false);
+  });
+
+  it.each([['/no-such-page'], ['/index.html/more'], ['/index.htm']])(
+    '%s, which names no page, hides the welcome page',
+    (path) => {
+      expect(new RegExp(pageByAddressPattern).test(path)).toBe(true);
+    },
+  );
 
   it('so does any article address the reader would load', () => {
     fc.assert(

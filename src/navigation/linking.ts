@@ -1,52 +1,35 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isWebAddress } from '../components/web_address';
-import { getCategories } from '../services/data';
-import type { RootStackParamList } from './routes';
+import {
+  firstPage,
+  homePage,
+  notFoundPage,
+  pageNames,
+  pageTable,
+  type PageAddress,
+  type PageData,
+  type PageName,
+  type RootStackParamList,
+} from './page_table';
+
+export { longestArticleAddress, readerQueryKey } from './page_table';
 
 // Every page has an address: the browser's own history, reload, a new tab and shared links on the
 // web, `velun://` links on Android and iOS. An address names only the page on top; the pages
 // beneath it are the ones the app's own back buttons lead to (the home page under a category, a
-// list or an article), so a page opened by its address behaves as one opened by taps.
+// list or an article), so a page opened by its address behaves as one opened by taps. Which
+// address names which page is the page table's (page_table.ts); here it is read and written.
 //
 // An address is outside input: anyone can write one. Whatever it holds, it leads to a page of
 // ours with parameters we could have pushed ourselves, or to the welcome page.
 
-type Name = keyof RootStackParamList;
-type Route = { [N in Name]: { name: N; params?: RootStackParamList[N] } }[Name];
+type Route = { [N in PageName]: { name: N; params?: RootStackParamList[N] } }[PageName];
 type State = PartialState<NavigationState<RootStackParamList>>;
+type AnyAddress = PageAddress<Record<string, unknown>>;
 
-/** The article's address in the reader's query; nothing else of the article goes in the URL. */
-export const readerQueryKey = 'url';
-
-/** Longer than any article address the feeds bring; a longer one is refused, not loaded. */
-export const longestArticleAddress = 4096;
-
-/** The two lists behind "View All", by the last part of their address. */
-const feeds = { breaking: 'Breaking', trending: 'Trending' } as const;
-
-/**
- * A category by its name as the address spells it, if it is in the catalogue. The app writes it in
- * lower case; a reader may type it in any.
- */
-function categoryNamed(slug: string): string | undefined {
-  const name = slug.toLowerCase();
-  return getCategories().find((category) => category.categoryName.toLowerCase() === name)
-    ?.categoryName;
-}
-
-/**
- * The reader's article from its query, or '' for the empty reader: an address that the reader
- * would not load on a tap either (not http(s)), or too long to be an article's.
- */
-function articleFrom(query: string): string {
-  const address = queryValue(query, readerQueryKey) ?? '';
-  return address.length <= longestArticleAddress && isWebAddress(address) ? address : '';
-}
-
-// React Native's URLSearchParams cannot read a query (its `get` is not implemented), so the one
-// key the app reads is taken by hand, as a form's query is written ("+" for a blank).
+// React Native's URLSearchParams cannot read a query (its `get` is not implemented), so the keys
+// the app reads are taken by hand, as a form's query is written ("+" for a blank).
 function queryValue(query: string, key: string): string | null {
   for (const pair of query.split('&')) {
     const equals = pair.indexOf('=');
@@ -65,52 +48,75 @@ function decoded(part: string, form = false): string | null {
   }
 }
 
+const partsOf = (path: string) => path.split('/').filter((part) => part !== '');
+
+const addressOf = (name: PageName) =>
+  (pageTable[name] as PageData<object | undefined>).address as AnyAddress | undefined;
+
+/** The parameters an address gives the page, or undefined when it is not this page's. */
+function paramsFrom(
+  address: AnyAddress,
+  pattern: string,
+  parts: readonly string[],
+  query: string,
+): Record<string, unknown> | undefined {
+  const wanted = partsOf(pattern);
+  if (wanted.length !== parts.length) return undefined;
+  const texts: [string, string | null][] = [];
+  for (const [at, part] of wanted.entries()) {
+    if (part.startsWith(':')) texts.push([part.slice(1), parts[at]!]);
+    else if (part !== parts[at]) return undefined;
+  }
+  for (const [param, key] of Object.entries(address.query ?? {})) {
+    texts.push([param, queryValue(query, key as string)]);
+  }
+  const params: Record<string, unknown> = {};
+  for (const [param, text] of texts) {
+    const parse = address.parse?.[param] ?? ((written: string | null) => written ?? undefined);
+    const value = parse(text);
+    if (value === undefined) return undefined;
+    params[param] = value;
+  }
+  return params;
+}
+
 /** The page an address names, or null for one that names no page of ours. */
 export function routeForPath(path: string): Route | null {
   const withoutFragment = path.split('#')[0]!;
   const queryAt = withoutFragment.indexOf('?');
   const pathPart = queryAt < 0 ? withoutFragment : withoutFragment.slice(0, queryAt);
   const query = queryAt < 0 ? '' : withoutFragment.slice(queryAt + 1);
-  const parts = pathPart.split('/').filter((part) => part !== '');
-  const [first, second, ...more] = parts.map((part) => decoded(part));
-  if (more.length > 0 || first === null || second === null) return null;
-  // The root's own file, as some servers and old bookmarks spell the root.
-  if (first === undefined || (first === 'index.html' && second === undefined)) {
-    return { name: 'LandingPage' };
-  }
-  if (second === undefined) {
-    if (first === 'home') return { name: 'Home' };
-    if (first === 'read') return { name: 'ArticleView', params: { blogUrl: articleFrom(query) } };
-    return null;
-  }
-  if (first === 'category') {
-    const name = categoryNamed(second);
-    return name === undefined ? null : { name: 'CategoryNews', params: { name } };
-  }
-  if (first === 'all' && Object.prototype.hasOwnProperty.call(feeds, second)) {
-    return { name: 'AllNews', params: { newsType: feeds[second as keyof typeof feeds] } };
+  const parts = partsOf(pathPart).map((part) => decoded(part));
+  if (parts.includes(null)) return null;
+  for (const name of pageNames) {
+    const address = addressOf(name);
+    if (address === undefined) continue;
+    for (const pattern of [address.pattern, ...(address.aliases ?? [])]) {
+      const params = paramsFrom(address, pattern, parts as string[], query);
+      if (params === undefined) continue;
+      return (Object.keys(params).length > 0 ? { name, params } : { name }) as Route;
+    }
   }
   return null;
 }
 
-/** The page's address: the path and, for the reader, the article's address as its query. */
+/** The page's address: its path and, where its parameters go there, its query. */
 export function pathForRoute(route: { name: string; params?: object }): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  switch (route.name as Name) {
-    case 'Home':
-      return '/home';
-    case 'CategoryNews':
-      return `/category/${encodeURIComponent(String(params.name).toLowerCase())}`;
-    case 'AllNews':
-      return params.newsType === 'Breaking' ? '/all/breaking' : '/all/trending';
-    case 'ArticleView':
-      return `/read?${readerQueryKey}=${encodeURIComponent(String(params.blogUrl))}`;
-    case 'NotFound':
-      // Kept as the reader wrote it, so a typo can be mended in the bar.
-      return typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/';
-    default:
-      return '/';
-  }
+  if (!Object.prototype.hasOwnProperty.call(pageTable, route.name)) return '/';
+  const data = pageTable[route.name as PageName] as PageData<object | undefined>;
+  if (data.pathOf !== undefined) return data.pathOf(params as never);
+  const address = data.address as AnyAddress | undefined;
+  if (address === undefined) return '/';
+  const written = (param: string) =>
+    encodeURIComponent((address.format?.[param] ?? String)(params[param] as never));
+  const path = partsOf(address.pattern)
+    .map((part) => (part.startsWith(':') ? written(part.slice(1)) : part))
+    .join('/');
+  const query = Object.entries(address.query ?? {})
+    .map(([param, key]) => `${key as string}=${written(param)}`)
+    .join('&');
+  return `/${path}${query === '' ? '' : `?${query}`}`;
 }
 
 /**
@@ -119,15 +125,15 @@ export function pathForRoute(route: { name: string; params?: object }): string {
  * not-found page over home (a browser's address bar takes any text); a `velun://` link that names
  * none is the welcome page.
  */
-export function stateForPath(path: string, notFoundPage = Platform.OS === 'web'): State {
+export function stateForPath(path: string, notFound = Platform.OS === 'web'): State {
   const route: Route =
     routeForPath(path) ??
-    (notFoundPage
-      ? { name: 'NotFound', params: { path: path.startsWith('/') ? path : `/${path}` } }
-      : { name: 'LandingPage' });
-  const routes: Route[] = [{ name: 'LandingPage' }];
-  if (route.name !== 'LandingPage') routes.push({ name: 'Home' });
-  if (route.name !== 'LandingPage' && route.name !== 'Home') routes.push(route);
+    ((notFound
+      ? { name: notFoundPage, params: { path: path.startsWith('/') ? path : `/${path}` } }
+      : { name: firstPage }) as Route);
+  const routes = [{ name: firstPage }] as Route[];
+  if (route.name !== firstPage) routes.push({ name: homePage } as Route);
+  if (route.name !== firstPage && route.name !== homePage) routes.push(route);
   return { routes, index: routes.length - 1 } as State;
 }
 
@@ -146,7 +152,7 @@ export function pathForState(state: { index?: number; routes: readonly object[] 
  */
 export function stateForLink(path: string): State | undefined {
   const route = routeForPath(path);
-  return route === null || route.name === 'LandingPage' ? undefined : stateForPath(path);
+  return route === null || route.name === firstPage ? undefined : stateForPath(path);
 }
 
 /** The stack's addresses: the browser's on the web, `velun://` links on Android and iOS. */

@@ -1,35 +1,15 @@
 import type { Route } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
-import { brandName as appName } from './title_bar';
+import { appName, pageTable, type PageData } from './page_table';
 
 /**
- * The browser tab's title for the page on top: the page's own name first, so that a row of tabs
- * tells them apart. A reader opened by its address has no headline (it is not in the address);
- * it is named by the host of the site it shows.
+ * The browser tab's title for the page on top, as its entry in the page table writes it: the
+ * page's own name first, so that a row of tabs tells them apart.
  */
 export function pageTitle(_options: unknown, route: Route<string> | undefined): string {
-  const params = (route?.params ?? {}) as Partial<
-    RootStackParamList['CategoryNews'] &
-      RootStackParamList['AllNews'] &
-      RootStackParamList['ArticleView']
-  >;
-  switch (route?.name as keyof RootStackParamList | undefined) {
-    case 'CategoryNews':
-      return `${params.name} · ${appName}`;
-    case 'AllNews':
-      return `${params.newsType} News · ${appName}`;
-    case 'ArticleView': {
-      const name = params.headline ?? hostOf(params.blogUrl ?? '');
-      return name ? `${name} · ${appName}` : appName;
-    }
-    case 'NotFound':
-      return `Page not found · ${appName}`;
-    default:
-      return appName;
+  if (route === undefined || !Object.prototype.hasOwnProperty.call(pageTable, route.name)) {
+    return appName;
   }
-}
-
-function hostOf(address: string): string {
-  return /^\s*https?:[\\/]+(?:[^\\/?#@]*@)?([^\\/?#:]+)/i.exec(address)?.[1]?.toLowerCase() ?? '';
+  const data = pageTable[route.name as keyof typeof pageTable] as PageData<object | undefined>;
+  return data.title((route.params ?? {}) as never);
 }

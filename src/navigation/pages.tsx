@@ -7,11 +7,10 @@ import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
 import { LandingEntry } from './landing_entry';
-import type { RootStackParamList, ScreenProps } from './routes';
+import { pageNames, firstPage, type PageName as Name } from './page_table';
+import type { ScreenProps } from './routes';
 import { accentTitleStyle } from '../theme';
 import { BrandTitle } from './title_bar';
-
-type Name = keyof RootStackParamList;
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -24,10 +23,11 @@ type PageEntry<N extends Name> = {
 };
 
 /**
- * Every page of the stack, with its title bar: the one place a page is registered. The landing
+ * Every page of the stack, with its title bar: the page table's entries (page_table.ts: address,
+ * title, parameters) joined to their components. The landing
  * page is the first and only page at start. All of them come with the stack: in the one bundle on
  * Android and iOS, and on the web in the stack's own chunk, lazily loaded after the landing page's
- * first paint (platform/app_entry.web.tsx).
+ * first paint (web_start/app_entry.web.tsx).
  */
 export const pages: { readonly [N in Name]: PageEntry<N> } = {
   LandingPage: { component: LandingEntry, options: { headerShown: false } },
@@ -62,7 +62,4 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   },
 };
 
-/** The page the stack starts on. */
-export const firstPage: Name = 'LandingPage';
-
-export const pageNames = Object.keys(pages) as Name[];
+export { firstPage, pageNames };

@@ -3,23 +3,11 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-/** The all-news page's two feeds, by the name its title shows. */
-export type NewsType = 'Breaking' | 'Trending';
+import type { RootStackParamList } from './page_table';
 
-/** Every page the stack can show, with its parameters. Pages are always pushed, never named links. */
-export type RootStackParamList = {
-  LandingPage: undefined;
-  Home: undefined;
-  CategoryNews: { name: string };
-  AllNews: { newsType: NewsType };
-  /**
-   * The headline names the browser's tab; it stays out of the page's address (a link's author
-   * could write anything there), so a reader opened by its address goes without it.
-   */
-  ArticleView: { blogUrl: string; headline?: string };
-  /** The web's page for an address that names none of the others: the address, as written. */
-  NotFound: { path: string };
-};
+// The navigation library's types for the pages of the page table (page_table.ts), which says what
+// each page's parameters are.
+export type { NewsType, RootStackParamList } from './page_table';
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

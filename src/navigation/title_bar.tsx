@@ -8,9 +8,10 @@ import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
 import { accentTitleStyle, moreContrast, textStyles } from '../theme';
+import { appName } from './page_table';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
-export const brandName = 'Velun News';
+export const brandName = appName;
 
 /**
  * The app's name as the title bars draw it: "Velun" in the bar's own style, "News" in blue and

@@ -18,7 +18,7 @@ import type { StackNavigation } from '../navigation/routes';
 import { colors, elevation, moreContrast, pageText, spacing } from '../theme';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
-import { useLandingSizes } from '../hooks/use_landing_sizes';
+import { useLandingSizes } from '../web_start/use_landing_sizes';
 
 // The second lines are indented with blanks on purpose: each block is centred as a whole and its
 // lines start at its left edge, so the blanks are what staggers them.

@@ -6,8 +6,3 @@
 export function reportError(error: unknown): void {
   console.error(error);
 }
-
-/** Starts `task` without waiting for it; a rejection goes to `reportError`. */
-export function startDetached(task: () => Promise<void>): void {
-  task().catch(reportError);
-}

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { earlyPressScript } from '../../src/platform/early_press';
-import { pageStyleId, pageStyleText } from '../../src/platform/page_style';
+import { earlyPressScript } from '../../src/web_start/early_press';
+import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { prerenderLanding } from './prerender_landing';
 
 // An export as Expo writes it: the page, and a first script that adds a rule to react-native-web's

@@ -5,7 +5,7 @@
 // markup is the one that script draws, from the same bundle, settings and picture addresses, so
 // it cannot drift from it. Nothing of the page may depend on the window's size or on anything
 // else only the reader's browser knows; what the welcome page sizes from the window, it sizes in
-// the viewport's CSS units (`src/hooks/use_landing_sizes.web.ts`).
+// the viewport's CSS units (`src/web_start/use_landing_sizes.web.ts`).
 //
 // Run with the export's folder: `npx tsx tools/build/prerender_landing.ts dist`. The web build
 // (`tools/build/web_build.ts`) runs it before compressing the export.
@@ -14,8 +14,8 @@ import path from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { earlyPressScript } from '../../src/platform/early_press';
-import { pageStyleId, pageStyleText } from '../../src/platform/page_style';
+import { earlyPressScript } from '../../src/web_start/early_press';
+import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { webAppHead } from './web_app';
 
 const emptyRoot = '<div id="root"></div>';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { earlyPressScript } from '../../../src/platform/early_press';
+import { earlyPressScript } from '../../../src/web_start/early_press';
 import type { GatewaySettings } from './settings';
 
 export const templateDir = path.resolve(__dirname, '..', '..', '..', 'deploy', 'nginx');
@@ -30,7 +30,7 @@ const gzipBufferCount = (answerCapBytes: number) =>
 
 /**
  * The content security policy's source for the one script written into the web app's page (see
- * `src/platform/early_press.ts`): a hash of its text, so no other inline script runs.
+ * `src/web_start/early_press.ts`): a hash of its text, so no other inline script runs.
  */
 export const earlyPressSource = `'sha256-${createHash('sha256').update(earlyPressScript).digest('base64')}'`;
 

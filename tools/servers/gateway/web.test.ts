@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 
-import { earlyPressScript } from '../../../src/platform/early_press';
+import { earlyPressScript } from '../../../src/web_start/early_press';
 import { forms, startTestGateway, type TestGateway } from './test_support';
 
 jest.setTimeout(30_000);

@@ -1,8 +1,8 @@
-import { nextTask, runInSteps } from '../platform/deferred_script';
+import { nextTask, runInSteps } from './deferred_script';
 import type * as StackApp from './web_stack_app';
 
 // The web's stack chunk, lazily loaded after the landing page's first paint (by
-// platform/app_entry.web.tsx): the page stack with every page (web_stack_app.tsx; the home page's
+// web_start/app_entry.web.tsx): the page stack with every page (web_stack_app.tsx; the home page's
 // carousel is a later chunk of its own). Its modules are evaluated one per task before the app
 // that uses them: evaluated at once, they were one long task, and a tap on the landing page
 // meanwhile waited for all of it. Between the tasks the page answers input. Once it has run, the
@@ -26,7 +26,7 @@ const steps: readonly (() => unknown)[] = [
   () => require('../pages/category_news'),
   () => require('../pages/all_news'),
   () => require('../pages/article_view'),
-  () => require('./linking'),
+  () => require('../navigation/linking'),
 ];
 
 /** Evaluates the chunk's modules one per task; settles with the app once all are evaluated. */

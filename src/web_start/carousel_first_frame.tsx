@@ -1,9 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColumnWidth } from '../../hooks/use_column_width';
+import { useColumnWidth } from '../hooks/use_column_width';
 
-import { carouselHeight, enlargeCentre, slideCount, slideFraction } from './slide_geometry';
-import { slideInPlace, type SlideTexts } from './slides';
+import {
+  carouselHeight,
+  enlargeCentre,
+  slideCount,
+  slideFraction,
+} from '../pages/home/slide_geometry';
+import { slideInPlace, type SlideTexts } from '../pages/home/slides';
 
 // Where each slide rests while the first is in the centre, as the endless carousel lays them out:
 // the second to its right, the last to its left, the other two beyond them, out of sight (and so

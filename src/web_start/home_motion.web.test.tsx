@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { noteFirstScreen } from './home_feeds';
+import { noteFirstScreen } from '../pages/home/home_feeds';
 import { useHomeMotion } from './home_motion.web';
 
 // A mock of the carousel's chunk that the web loads lazily: it fails while `mockFailing`.

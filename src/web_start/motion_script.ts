@@ -1,4 +1,4 @@
-import { runInSteps } from '../../platform/deferred_script';
+import { runInSteps } from './deferred_script';
 import type { HomeMotion } from './home_motion.web';
 
 // The web's chunk of the home page's carousel (home_motion.web.ts loads it lazily). Its modules
@@ -17,6 +17,6 @@ const steps: readonly (() => unknown)[] = [
 /** Evaluates the chunk's modules one per task; settles with the parts once all are evaluated. */
 export async function runMotion(): Promise<HomeMotion> {
   await runInSteps(steps);
-  return require('./carousel') as HomeMotion;
+  return require('../pages/home/carousel') as HomeMotion;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

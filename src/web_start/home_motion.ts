@@ -1,4 +1,4 @@
-import * as carousel from './carousel';
+import * as carousel from '../pages/home/carousel';
 
 /**
  * The home page's parts made with the animation and gesture libraries: the carousel. On the web

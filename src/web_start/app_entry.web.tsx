@@ -8,15 +8,15 @@ import { retriedOnFailure, whenIdle } from './deferred_script';
 import { byAddressAttribute, pageByAddressPattern, takeEarlyPress } from './early_press';
 import { installKeyboardActivation } from './keyboard_activation';
 import { addPageStyle } from './page_style';
-import { reportError } from './report_error';
+import { reportError } from '../platform/report_error';
 import { startWebAppWorker } from './web_app_worker';
 import { colors } from '../theme';
 
 // The web's entry chunk draws the landing page with React and react-native-web alone. The page
 // stack, its title bars and every other page (the reader too) are one chunk, lazily loaded after
-// the first paint (navigation/web_stack.tsx), which then renders in the landing page's place, the
+// the first paint (web_start/web_stack.tsx), which then renders in the landing page's place, the
 // landing page as its first page. (The home page's carousel, with the animation and gesture
-// libraries, is a later chunk still: pages/home/home_motion.web.ts.) Both draw the landing page
+// libraries, is a later chunk still: web_start/home_motion.web.ts.) Both draw the landing page
 // alike, so the handoff changes nothing on screen; it waits while a pointer or a key is down, so a
 // press that spans it is not lost, and keeps the focus where it was.
 //
@@ -53,14 +53,14 @@ startWebAppWorker();
 // time). Owned by AppEntry's mount effect, which acts on it once and clears it.
 let pressedEarly = takeEarlyPress();
 
-type WebStackModule = typeof import('../navigation/web_stack_app');
+type WebStackModule = typeof import('./web_stack_app');
 
 /**
  * The stack's chunk (web_stack.tsx), lazily loaded; a failed fetch is forgotten, so the next
  * attempt fetches it again.
  */
 const loadStack: () => Promise<WebStackModule> = retriedOnFailure(() =>
-  import('../navigation/web_stack').then((script) => script.runStack()),
+  import('./web_stack').then((script) => script.runStack()),
 );
 
 /**

@@ -3,12 +3,12 @@ import { StackActions } from '@react-navigation/native';
 import { openHome } from '../pages/home/home_feeds';
 import { fetchStripPicturesAhead } from '../pages/home/strip_pictures.web';
 import { MyApp, navigationRef } from '../my_app';
-import { runInSteps } from '../platform/deferred_script';
-import { drawnFaces, warmFonts } from '../platform/font_warm_up';
+import { runInSteps } from './deferred_script';
+import { drawnFaces, warmFonts } from './font_warm_up';
 
 // The app as the web's stack chunk brings it (web_stack.tsx runs the chunk's libraries first): the
 // page stack with every page. It renders in place of the entry chunk's landing page
-// (platform/app_entry.web.tsx hands over to `WebStack`), and pushes the home page for a
+// (web_start/app_entry.web.tsx hands over to `WebStack`), and pushes the home page for a
 // "Get Started" that was tapped before it came.
 
 // A push of the home page asked for before the stack's navigation was ready. Owned by `pushHome`,

@@ -1,11 +1,11 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { retriedOnFailure, whenIdle } from '../../platform/deferred_script';
-import { reportError } from '../../platform/report_error';
-import { firstScreenIn } from './home_feeds';
+import { retriedOnFailure, whenIdle } from './deferred_script';
+import { reportError } from '../platform/report_error';
+import { firstScreenIn } from '../pages/home/home_feeds';
 
 /** The home page's parts made with the animation and gesture libraries: the carousel. */
-export type HomeMotion = Pick<typeof import('./carousel'), 'BreakingCarousel'>;
+export type HomeMotion = Pick<typeof import('../pages/home/carousel'), 'BreakingCarousel'>;
 
 // The carousel is made with the animation and gesture libraries: two thirds of the web app's
 // code. In the stack's chunk, they had to be compiled and evaluated before the landing page could

@@ -4,16 +4,15 @@
 // on once it is running, and hides that markup when the address names another page. Any change to its text changes its hash, which the gateway's content
 // security policy lists (`deploy/nginx/web_headers.conf`).
 
+import { pageByAddressPattern } from '../navigation/page_table';
+
 /** The id the page's markup gives "Get Started". */
 const earlyPressTarget = 'landing.getStarted';
 
-/**
- * The paths of the pages above the welcome page: every path but the root (and the root's file), since one that names no
- * page shows the not-found page (navigation/linking.ts reads them in full). The HTML holds the
- * welcome page whatever the path; under one of these the script below hides it before its first
- * paint, so that a page opened by its address does not flash the welcome page first.
- */
-export const pageByAddressPattern = '^/(?!index\\.html$).';
+// Under any address but the welcome page's own (the page table's `pageByAddressPattern`), the
+// script hides the HTML's welcome page before its first paint, so that a page opened by its
+// address does not flash the welcome page first.
+export { pageByAddressPattern };
 
 /** What the script marks the page with: its first script then draws no welcome page either. */
 export const byAddressAttribute = 'data-by-address';

@@ -1,0 +1,88 @@
+// The chunk check against a tiny export: an index.html and its scripts, as Expo lays them out.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { pageNames } from '../../src/navigation/page_table';
+import { projectRoot } from '../support/project_root';
+import { chunkFaults, pageModules, testIdsOf, type WebExport } from './check_web_chunks';
+
+const welcome = { page: 'LandingPage', markers: ['landing.getStarted', 'shared.id'] };
+const pages = [
+  { page: 'Home', markers: ['home.page', 'shared.id'] },
+  { page: 'ArticleView', markers: ['article.body'] },
+];
+const entry = '/_expo/static/js/web/main-1.js';
+const stack = '/_expo/static/js/web/web_stack-2.js';
+
+function webExport(first: string, later: string, html?: string): WebExport {
+  return {
+    html: html ?? `<script>inline()</script><script src="${entry}" defer></script>`,
+    scripts: new Map([
+      [entry, first],
+      [stack, later],
+    ]),
+  };
+}
+
+const good = webExport(
+  'x={testID:"landing.getStarted"},y="shared.id"',
+  "a={testID:'home.page'};b=`article.body`",
+);
+
+describe('the web export', () => {
+  it('passes with the welcome page first and the other pages later', () => {
+    expect(chunkFaults(good, welcome, pages)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a page in the first script',
+      webExport('"landing.getStarted";"article.body"', '"home.page";"article.body"'),
+      ['ArticleView is in the first script (article.body)'],
+    ],
+    [
+      'a page in no later chunk',
+      webExport('"landing.getStarted"', '"home.page"'),
+      ['ArticleView is in no chunk fetched after the first script'],
+    ],
+    [
+      'no welcome page in the first script',
+      webExport('"nothing"', '"landing.getStarted";"home.page";"article.body"'),
+      ['the first script does not draw the welcome page (landing.getStarted, shared.id)'],
+    ],
+    [
+      'a first script that is not in the export',
+      webExport('', '', `<script src="/_expo/static/js/web/gone.js"></script>`),
+      expect.arrayContaining([
+        'index.html loads /_expo/static/js/web/gone.js, which is not in the export',
+      ]),
+    ],
+  ])('fails with %s', (_what, web, faults) => {
+    expect(chunkFaults(web, welcome, pages)).toEqual(faults);
+  });
+
+  it('fails for a page with no test id but those the welcome page shares', () => {
+    expect(chunkFaults(good, welcome, [{ page: 'Bare', markers: ['shared.id'] }])).toEqual([
+      'Bare has no test id of its own to be found by',
+    ]);
+  });
+});
+
+describe("the pages' own files", () => {
+  const read = (file: string) => readFileSync(path.join(projectRoot, file), 'utf8');
+
+  it('are every page of the table but the welcome page, each with a test id', () => {
+    const modules = pageModules(read('src/navigation/pages.tsx'));
+    expect(modules.map(({ page }) => page).sort()).toEqual(
+      pageNames.filter((name) => name !== 'LandingPage').sort(),
+    );
+    for (const { file } of modules) expect(testIdsOf(read(file)).length).toBeGreaterThan(0);
+  });
+
+  it('give their ids written as text or as a quoted expression', () => {
+    expect(testIdsOf(`<View testID="a.b" /><Text testID={'c'} /><X testID={id} />`)).toEqual([
+      'a.b',
+      'c',
+    ]);
+  });
+});

@@ -1,0 +1,114 @@
+// Fails when the web export's first script holds a page beyond the welcome page, or when a page
+// is not in a script of its own, fetched later. Run it after `npm run export`:
+//
+//   npx tsx tools/checks/check_web_chunks.ts [dist]
+//
+// The first script is what the export's index.html loads (its `<script src>`); every other
+// script under `_expo/static/js/web` is a chunk fetched once the app asks for it. A page is known
+// in the bundles by the test ids written in its component's own file: the welcome page's must be
+// in the first script, and every other page's (the ones navigation/pages.tsx joins to the page
+// table) in a later chunk and not in the first script. Minified bundles keep string literals, so
+// the ids are still there to find.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { projectRoot } from '../support/project_root';
+
+export type PageMarkers = { page: string; markers: readonly string[] };
+
+export type WebExport = {
+  /** The export's index.html. */
+  html: string;
+  /** Every web script of the export, by its path from the export's root ("/_expo/..."). */
+  scripts: ReadonlyMap<string, string>;
+};
+
+/** The scripts index.html loads itself, by their path from the export's root. */
+export function firstScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+const quoted = (marker: string) => [`"${marker}"`, `'${marker}'`, `\`${marker}\``];
+const holds = (text: string, marker: string) => quoted(marker).some((form) => text.includes(form));
+
+/** What is wrong with the export's chunks: one line per fault, none when all is well. */
+export function chunkFaults(web: WebExport, welcome: PageMarkers, pages: PageMarkers[]): string[] {
+  const first = firstScripts(web.html);
+  const faults: string[] = [];
+  const missing = first.filter((script) => !web.scripts.has(script));
+  if (first.length === 0) faults.push('index.html loads no script');
+  for (const script of missing)
+    faults.push(`index.html loads ${script}, which is not in the export`);
+  const firstText = first.map((script) => web.scripts.get(script) ?? '').join('\n');
+  const later = [...web.scripts].filter(([script]) => !first.includes(script));
+
+  if (!welcome.markers.some((marker) => holds(firstText, marker))) {
+    faults.push(`the first script does not draw the welcome page (${welcome.markers.join(', ')})`);
+  }
+  for (const { page, markers } of pages) {
+    // Ids that the welcome page also draws tell the pages apart from nothing.
+    const own = markers.filter((marker) => !welcome.markers.includes(marker));
+    if (own.length === 0) {
+      faults.push(`${page} has no test id of its own to be found by`);
+      continue;
+    }
+    const inFirst = own.filter((marker) => holds(firstText, marker));
+    if (inFirst.length > 0) {
+      faults.push(`${page} is in the first script (${inFirst.join(', ')})`);
+    }
+    if (!later.some(([, text]) => own.some((marker) => holds(text, marker)))) {
+      faults.push(`${page} is in no chunk fetched after the first script`);
+    }
+  }
+  return faults;
+}
+
+/** The test ids a component's file writes as literals. */
+export function testIdsOf(source: string): string[] {
+  const ids = [...source.matchAll(/testID=(?:"([^"]+)"|\{'([^']+)'\})/g)].map(
+    (match) => match[1] ?? match[2]!,
+  );
+  return [...new Set(ids)];
+}
+
+/** The page modules navigation/pages.tsx joins to the page table, by the page each is. */
+export function pageModules(pagesSource: string): { page: string; file: string }[] {
+  return [...pagesSource.matchAll(/import \{ (\w+) \} from '\.\.\/pages\/([\w/]+)';/g)].map(
+    (match) => ({ page: match[1]!, file: `src/pages/${match[2]}.tsx` }),
+  );
+}
+
+function scriptsUnder(root: string): Map<string, string> {
+  const dir = path.join(root, '_expo', 'static', 'js', 'web');
+  const scripts = new Map<string, string>();
+  if (!existsSync(dir)) return scripts;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    scripts.set(`/_expo/static/js/web/${name}`, readFileSync(path.join(dir, name), 'utf8'));
+  }
+  return scripts;
+}
+
+function main(): void {
+  const root = path.resolve(process.argv[2] ?? path.join(projectRoot, 'dist'));
+  const read = (file: string) => readFileSync(path.join(projectRoot, file), 'utf8');
+  const welcome = { page: 'LandingPage', markers: testIdsOf(read('src/pages/landing_page.tsx')) };
+  const pages = pageModules(read('src/navigation/pages.tsx')).map(({ page, file }) => ({
+    page,
+    markers: testIdsOf(read(file)),
+  }));
+  if (pages.length === 0) throw new Error('navigation/pages.tsx imports no page module');
+  const faults = chunkFaults(
+    { html: readFileSync(path.join(root, 'index.html'), 'utf8'), scripts: scriptsUnder(root) },
+    welcome,
+    pages,
+  );
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(`web chunks: ${fault}`);
+    process.exit(1);
+  }
+  console.log(
+    `web chunks: the first script draws the welcome page only; ${pages.map(({ page }) => page).join(', ')} come later`,
+  );
+}
+
+if (require.main === module) main();
