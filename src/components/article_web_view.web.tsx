@@ -29,6 +29,8 @@ export const offlineText =
   "You're offline. The article's page opens here once the network is back.";
 
 function watchOnline(changed: () => void): () => void {
+  // Only a browser says when the network comes and goes (not the tests' renderer).
+  if (typeof window.addEventListener !== 'function') return () => undefined;
   window.addEventListener('online', changed);
   window.addEventListener('offline', changed);
   return () => {
@@ -37,7 +39,7 @@ function watchOnline(changed: () => void): () => void {
   };
 }
 
-const isOnline = () => navigator.onLine;
+const isOnline = () => globalThis.navigator?.onLine !== false;
 
 /** The embedded browser of the article reader, as a frame filling the reader's body. */
 export function ArticleWebView({ url, testID }: ArticleWebViewProps) {
