@@ -144,14 +144,19 @@ describe('a new build while a tab is open', () => {
     await context.setOffline(false);
 
     // Once no tab runs the old build, the new worker is the one in control, offline too.
+    // (The browser may count the closed tab a moment longer: a page opened meanwhile is the old
+    // worker's, and keeps the new one waiting. Then that page closes too, and another is opened.)
     const url = page.url();
     await page.close();
-    const next = await context.newPage();
-    await next.goto(url);
+    let next: Page | undefined;
     await waitFor('the new worker in control', async () => {
+      await next?.close();
+      next = await context.newPage();
+      await next.goto(url);
       const { waiting, active } = await workers(next);
       return !waiting && active === 'activated';
     });
+    if (next === undefined) throw new Error('no page');
     await context.setOffline(true);
     await next.reload();
     await homeShown(next);
