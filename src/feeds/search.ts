@@ -1,9 +1,9 @@
 import { ShowCategoryModel } from '../models/show_category';
 import { appNewsClient } from '../services/app_client';
 import { searchPath } from '../services/news_client';
-
-export { longestQuery, searchQuery, type SearchQuery } from '../services/news_client';
 import { feedForm, prefetchFeed, useFeed, type FeedForm } from './feed_queries';
+
+export { longestQuery, searchQuery, type SearchQuery } from '../services/search_query';
 
 // A search of the news for the reader's words: one query per normalised query, its last results
 // kept on the device like a feed's, so a search opened again offline shows what it found.

@@ -44,27 +44,6 @@ export function categoryFeedPath(category: string, apiKey: string): string {
   return withKey(`${topHeadlinesPath}?country=${categoryCountry}&category=${category}`, apiKey);
 }
 
-/** The longest query the news service takes, in characters; a longer one is cut there. */
-export const longestQuery = 500;
-
-export type SearchQuery = {
-  /** What is asked: trimmed, every run of spaces one space, at most `longestQuery` characters. */
-  query: string;
-  /** The reader's words were longer than the service takes, and were cut. */
-  cut: boolean;
-};
-
-/**
- * The query asked for the reader's `text`. Characters are counted whole (an emoji is one), so a
- * cut never splits one; '' asks nothing.
- */
-export function searchQuery(text: string): SearchQuery {
-  const collapsed = text.trim().replace(/\s+/g, ' ');
-  const characters = Array.from(collapsed);
-  if (characters.length <= longestQuery) return { query: collapsed, cut: false };
-  return { query: characters.slice(0, longestQuery).join('').trimEnd(), cut: true };
-}
-
 /** The search's order: newest first. */
 export const searchSort = 'publishedAt';
 /** A search asks for all the results the app shows at once: the service's largest page. */

@@ -1,7 +1,8 @@
 // The query rules of a search: what the reader typed, what is asked, and what reaches the
 // service. Against a real HTTP server on 127.0.0.1, which sees the request as sent.
 import { ShowCategoryModel } from '../models/show_category';
-import { longestQuery, searchPath, searchQuery } from './news_client';
+import { searchPath } from './news_client';
+import { longestQuery, searchQuery } from './search_query';
 import { feedTestServer, ok } from './test_server';
 
 const t = feedTestServer();
