@@ -84,7 +84,7 @@ export function SearchNews({ route, navigation }: ScreenProps<'SearchNews'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { paddingHorizontal: spacing.m, paddingTop: spacing.s, gap: spacing.xxs },
+  form: { paddingHorizontal: spacing.m, paddingVertical: spacing.s, gap: spacing.xxs },
   field: {
     ...textStyles.bodyLarge,
     borderWidth: 1,
