@@ -7,7 +7,7 @@ import { BackArrow } from '../components/glyphs';
 import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
-import { accentTitleStyle, colors, moreContrast, textStyles } from '../theme';
+import { accentTitleStyle, moreContrast, textStyles } from '../theme';
 import { appName } from './page_table';
 import { linkHref, linkPress } from './page_link';
 import { usePush } from './use_push';
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   accent: accentTitleStyle,
   backArrow: { margin: 3 },
   control: { paddingHorizontal: 8, paddingVertical: 4 },
-  controlText: { fontSize: 16, color: colors.accent },
+  controlText: { fontSize: 16 },
 });
