@@ -40,7 +40,7 @@ async function searches(): Promise<string[]> {
 }
 
 async function firstHeadline(page: Page): Promise<string> {
-  return (await byTestId(page, 'search.card.0.title').innerText()).replace(/\s+/g, ' ');
+  return (await byTestId(page, 'searchNews.card.0.title').innerText()).replace(/\s+/g, ' ');
 }
 
 describe('search', () => {
@@ -64,7 +64,7 @@ describe('search', () => {
     await field(page).pressSequentially(`  ${words}  `);
     assert.deepEqual(await searches(), [], 'nothing is asked while the reader types');
     await field(page).press('Enter');
-    await byTestId(page, 'search.card.0').waitFor();
+    await byTestId(page, 'searchNews.card.0').waitFor();
     assert.equal(where(page), `/search?q=${words}`);
     assert.equal(await page.title(), `Search: ${words} · Velun News`);
     assert.equal(await firstHeadline(page), found[0]!.title);
@@ -73,20 +73,20 @@ describe('search', () => {
     assert.ok(report.passes > 10);
     await screenshot(page, 'search-2-results');
 
-    await byTestId(page, 'search.card.1.title').click();
+    await byTestId(page, 'searchNews.card.1.title').click();
     assert.equal(await readerAddress(page), found[1]!.url);
     await page.goBack();
-    await byTestId(page, 'search.card.0').waitFor();
+    await byTestId(page, 'searchNews.card.0').waitFor();
     assert.equal(where(page), `/search?q=${words}`);
 
     await page.reload();
-    await byTestId(page, 'search.card.0').waitFor();
+    await byTestId(page, 'searchNews.card.0').waitFor();
     assert.equal(await firstHeadline(page), found[0]!.title);
     assert.equal(await page.title(), `Search: ${words} · Velun News`);
 
     const tab = await session.context.newPage();
     await tab.goto(`${site}/search?q=${encodeURIComponent('  Zürich  ')}`);
-    await byTestId(tab, 'search.card.0').waitFor();
+    await byTestId(tab, 'searchNews.card.0').waitFor();
     assert.equal(await tab.title(), 'Search: Zürich · Velun News');
     await screenshot(tab, 'search-3-new-tab');
     await tab.close();
@@ -98,9 +98,9 @@ describe('search', () => {
     const { page } = session;
     const query = '<b>mars</b>';
     await page.goto(`${site}/search?q=${encodeURIComponent(query)}`);
-    await byTestId(page, 'search.empty').waitFor();
+    await byTestId(page, 'searchNews.empty').waitFor();
     assert.equal(
-      (await byTestId(page, 'search.empty').innerText()).trim(),
+      (await byTestId(page, 'searchNews.empty').innerText()).trim(),
       `No articles for "${query}"`,
     );
     assert.equal(await page.locator('b').count(), 0, 'no markup from the words');
@@ -116,13 +116,13 @@ describe('search', () => {
     await page.goto(`${site}/search`);
     await field(page).fill(words);
     await field(page).press('Enter');
-    const retry = byTestId(page, 'search.failure.retry');
+    const retry = byTestId(page, 'searchNews.failure.retry');
     await retry.waitFor();
     await screenshot(page, 'search-5-failed');
     await resetService();
     await retry.focus();
     await page.keyboard.press('Enter');
-    await byTestId(page, 'search.card.0').waitFor();
+    await byTestId(page, 'searchNews.card.0').waitFor();
     assert.equal(await firstHeadline(page), found[0]!.title);
     await session.finish({ name: 'search-6-back', feedFailures: 1 });
   });

@@ -96,12 +96,12 @@ const pages: FeedPage[] = [
     name: 'a search',
     open: () => openPage('SearchNews', { query: 'mars' }),
     paths: [everythingPath],
-    loading: 'search.loading',
-    failure: 'search.failure',
-    empty: 'search.empty',
+    loading: 'searchNews.loading',
+    failure: 'searchNews.failure',
+    empty: 'searchNews.empty',
     emptyText: 'No articles for "mars"',
-    kept: 'search.kept',
-    firstItem: 'search.card.0',
+    kept: 'searchNews.kept',
+    firstItem: 'searchNews.card.0',
   },
 ];
 

@@ -50,7 +50,7 @@ describe('the search page', () => {
     expect(asked()).toEqual(['mars rover']);
     expect(topRoute()).toMatchObject({ name: 'SearchNews', params: { query: 'mars rover' } });
     expect(topTitleBar().title).toBe('Search: mars rover');
-    expect(screen.getByTestId('search.card.0.title')).toHaveTextContent('Mars 0');
+    expect(screen.getByTestId('searchNews.card.0.title')).toHaveTextContent('Mars 0');
   });
 
   it.each(['', '   \t '])('asks nothing for %j', async (text) => {
@@ -65,7 +65,7 @@ describe('the search page', () => {
     await openPage('SearchNews', { query: '' });
     expect(screen.queryByText(cutNote)).toBeNull();
     await typeAndEnter('é'.repeat(longestQuery + 1));
-    expect(screen.getByTestId('search.cut')).toHaveTextContent(cutNote);
+    expect(screen.getByTestId('searchNews.cut')).toHaveTextContent(cutNote);
     expect(asked()).toEqual(['é'.repeat(longestQuery)]);
   });
 
@@ -74,7 +74,7 @@ describe('the search page', () => {
     fakeTransport.reply(everythingPath, feedAnswer([]));
     await openPage('SearchNews', { query });
     await settle();
-    expect(screen.getByTestId('search.empty')).toHaveTextContent(`No articles for "${query}"`);
+    expect(screen.getByTestId('searchNews.empty')).toHaveTextContent(`No articles for "${query}"`);
     expect(topTitleBar().title).toBe(`Search: ${query}`);
     expect(asked()).toEqual([query]);
   });
@@ -84,13 +84,13 @@ describe('the search page', () => {
     fakeTransport.reply(everythingPath, feedAnswer(records));
     await openPage('SearchNews', { query: 'mars' });
     await settle();
-    fireEvent.press(screen.getByTestId('search.card.1.title'));
+    fireEvent.press(screen.getByTestId('searchNews.card.1.title'));
     await settle();
     expect(topRoute()).toMatchObject({ name: 'ArticleView', params: { blogUrl: records[1]!.url } });
     act(() => navigationRef.goBack());
     await settle();
     expect(topRoute()?.name).toBe('SearchNews');
-    expect(screen.getByTestId('search.card.1.title')).toHaveTextContent('Mars 1');
+    expect(screen.getByTestId('searchNews.card.1.title')).toHaveTextContent('Mars 1');
     expect(fakeTransport.calls).toHaveLength(1);
   });
 

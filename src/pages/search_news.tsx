@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { usePush } from '../navigation/use_push';
 import { colors, spacing, textStyles } from '../theme';
 
-const renderItem = articleCards(ShowCategory, 'search.card');
+const renderItem = articleCards(ShowCategory, 'searchNews.card');
 
 /** What the field is called, for screen readers and as its placeholder. */
 export const searchFieldName = 'Search news';
@@ -23,7 +23,7 @@ function SearchResults({ query }: { query: string }) {
   return (
     <ArticleFeedView
       feed={feed}
-      testID="search"
+      testID="searchNews"
       empty={`No articles for "${query}"`}
       renderItem={renderItem}
     />
@@ -53,7 +53,7 @@ export function SearchNews({ route, navigation }: ScreenProps<'SearchNews'>) {
     <View style={styles.page}>
       <View {...searchLandmark} style={styles.form}>
         <TextInput
-          testID="search.field"
+          testID="searchNews.field"
           style={styles.field}
           value={text}
           onChangeText={setText}
@@ -72,7 +72,7 @@ export function SearchNews({ route, navigation }: ScreenProps<'SearchNews'>) {
           maxLength={longestQuery * 4}
         />
         {cut ? (
-          <Text testID="search.cut" style={styles.note}>
+          <Text testID="searchNews.cut" style={styles.note}>
             {cutNote}
           </Text>
         ) : null}
