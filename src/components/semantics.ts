@@ -19,6 +19,12 @@ export const mainLandmark: ViewProps = web ? { role: 'main' } : {};
 /** A page's title bar: the banner landmark on the web. */
 export const bannerLandmark: ViewProps = web ? { role: 'banner' } : {};
 
+/**
+ * A search form: the search landmark on the web. React Native's types lack the role, which
+ * react-native-web hands on to the element as it does the others.
+ */
+export const searchLandmark: ViewProps = web ? ({ role: 'search' } as unknown as ViewProps) : {};
+
 export type ArticleElement = {
   /** A record may come without one: then the description names the article. */
   title: string | undefined;

@@ -1,5 +1,6 @@
 import { isWebAddress } from '../components/web_address';
 import { getCategories } from '../services/data';
+import { searchQuery } from '../services/search_query';
 
 // Every page of the app, as data: its name, its parameters, its address (the pattern, how a
 // parameter is read from it and written into it), the browser tab's title, and whether the
@@ -136,6 +137,18 @@ export const pageTable = {
       const name = headline ?? hostOf(blogUrl);
       return name ? named(name) : appName;
     },
+  }),
+  /**
+   * A search, by its words in the address's query (as the feed asks them: trimmed, spaces
+   * collapsed, cut at the service's length); without any, the field alone.
+   */
+  SearchNews: page<{ query: string }>({
+    address: {
+      pattern: '/search',
+      query: { query: 'q' },
+      parse: { query: (text) => searchQuery(text ?? '').query },
+    },
+    title: ({ query }) => named(query === '' ? 'Search' : `Search: ${query}`),
   }),
   /** The web's page for an address that names none of the others: the address, as written. */
   NotFound: page<{ path: string }>({

@@ -6,11 +6,12 @@ import { ArticleView } from '../pages/article_view';
 import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
+import { SearchNews } from '../pages/search_news';
 import { LandingEntry } from './landing_entry';
 import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
 import { accentTitleStyle } from '../theme';
-import { BrandTitle } from './title_bar';
+import { BrandTitle, SearchControl } from './title_bar';
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -39,6 +40,7 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
       headerTitleAlign: 'center',
       headerBackVisible: false,
       headerLeft: () => null,
+      headerRight: () => <SearchControl />,
     },
   },
   CategoryNews: {
@@ -55,6 +57,13 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   ArticleView: {
     component: ArticleView,
     options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+  },
+  SearchNews: {
+    component: SearchNews,
+    options: ({ route }) => ({
+      title: route.params.query === '' ? 'Search' : `Search: ${route.params.query}`,
+      headerTitleStyle: accentTitleStyle,
+    }),
   },
   NotFound: {
     component: NotFound,

@@ -92,6 +92,17 @@ const pages: FeedPage[] = [
     kept: 'allNews.kept',
     firstItem: 'allNews.card.0',
   },
+  {
+    name: 'a search',
+    open: () => openPage('SearchNews', { query: 'mars' }),
+    paths: [everythingPath],
+    loading: 'search.loading',
+    failure: 'search.failure',
+    empty: 'search.empty',
+    emptyText: 'No articles for "mars"',
+    kept: 'search.kept',
+    firstItem: 'search.card.0',
+  },
 ];
 
 const news = feedAnswer(sampleArticles('News', 3));
