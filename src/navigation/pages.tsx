@@ -2,15 +2,16 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { AllNews } from '../pages/all_news';
-import { ArticleView } from '../pages/article_view';
+import { ArticleView, ReaderActions } from '../pages/article_view';
 import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
+import { Saved } from '../pages/saved';
 import { LandingEntry } from './landing_entry';
 import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
 import { accentTitleStyle } from '../theme';
-import { BrandTitle } from './title_bar';
+import { BrandTitle, SavedLink } from './title_bar';
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -39,6 +40,7 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
       headerTitleAlign: 'center',
       headerBackVisible: false,
       headerLeft: () => null,
+      headerRight: () => <SavedLink />,
     },
   },
   CategoryNews: {
@@ -54,7 +56,15 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   },
   ArticleView: {
     component: ArticleView,
-    options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+    options: ({ route }) => ({
+      headerTitle: () => <BrandTitle spaced={false} />,
+      headerTitleAlign: 'center',
+      headerRight: () => <ReaderActions params={route.params} />,
+    }),
+  },
+  Saved: {
+    component: Saved,
+    options: { title: 'Saved', headerTitleStyle: accentTitleStyle },
   },
   NotFound: {
     component: NotFound,

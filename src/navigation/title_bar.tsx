@@ -1,14 +1,16 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrow } from '../components/glyphs';
 import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
-import { accentTitleStyle, moreContrast, textStyles } from '../theme';
+import { accentTitleStyle, colors, moreContrast, spacing, textStyles } from '../theme';
+import { linkHref, linkPress } from './page_link';
 import { appName } from './page_table';
+import { usePush } from './use_push';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
 export const brandName = appName;
@@ -31,6 +33,26 @@ export function BrandTitle({ spaced }: { spaced: boolean }) {
       {spaced ? 'Velun ' : 'Velun'}
       <Text style={[styles.accent, more && moreContrast.blueText]}>News</Text>
     </Text>
+  );
+}
+
+/** Home's way to the saved articles, at its title bar's end: a link to their page. */
+export function SavedLink() {
+  const push = usePush();
+  const open = useMemo(() => linkPress(() => push('Saved')), [push]);
+  return (
+    <Pressable
+      testID="home.saved"
+      accessibilityRole="link"
+      {...linkHref({ name: 'Saved' })}
+      onPress={open}
+      hitSlop={6}
+      style={styles.barLink}
+    >
+      <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.barLinkText}>
+        Saved
+      </Text>
+    </Pressable>
   );
 }
 
@@ -88,4 +110,6 @@ export function webTitleBar({
 const styles = StyleSheet.create({
   accent: accentTitleStyle,
   backArrow: { margin: 3 },
+  barLink: { minHeight: 36, justifyContent: 'center', paddingHorizontal: spacing.s },
+  barLinkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

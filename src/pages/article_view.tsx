@@ -1,11 +1,15 @@
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ArticleWebView } from '../components/article_web_view';
+import { SaveToggle } from '../components/save_toggle';
+import { ShareButton } from '../components/share_button';
 import { mainLandmark } from '../components/semantics';
 import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
-import type { ScreenProps } from '../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { readerStore } from '../reader_store/reader_store';
 import { spacing, textStyles } from '../theme';
 
 /** Said in place of an article whose address is not a web page's (or that has none). */
@@ -24,6 +28,10 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { bottom, left, right } = useEdgeInsets();
   const keyboard = useKeyboardInset();
   const address = loadableAddress(blogUrl);
+  // Opened is read: every card and tile of it shows so from now on.
+  useEffect(() => {
+    if (address !== null) void readerStore.markRead(blogUrl);
+  }, [address, blogUrl]);
   return (
     <View
       {...mainLandmark}
@@ -46,7 +54,38 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   );
 }
 
+/**
+ * The reader's title bar's end: Share, and the save toggle. An article opened by its address
+ * (a reload, a link) comes without its description and picture: saved then, it keeps what the page
+ * was given.
+ */
+export function ReaderActions({ params }: { params: RootStackParamList['ArticleView'] }) {
+  const { blogUrl, headline, description, picture } = params;
+  const record = useMemo(
+    () => ({
+      title: headline,
+      description: description ?? '',
+      url: blogUrl,
+      urlToImage: picture ?? '',
+    }),
+    [blogUrl, headline, description, picture],
+  );
+  if (loadableAddress(blogUrl) === null) return null;
+  return (
+    <View style={styles.actions}>
+      <ShareButton url={blogUrl} headline={headline} testID="article.share" />
+      <SaveToggle record={record} label="Save article" testID="article.save" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginHorizontal: spacing.xs,
+  },
   body: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   refusedText: { ...textStyles.bodyLarge, textAlign: 'center' },

@@ -57,6 +57,8 @@ type Snapshot = {
   savedUrls: ReadonlySet<string>;
   /** The time each article was opened, by its address. */
   read: ReadonlyMap<string, number>;
+  /** False until the storage has been read once (or found unreadable). */
+  ready: boolean;
 };
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
@@ -102,7 +104,7 @@ function parsed(text: string): unknown {
   }
 }
 
-const empty: Snapshot = { saved: [], savedUrls: new Set(), read: new Map() };
+const empty: Snapshot = { saved: [], savedUrls: new Set(), read: new Map(), ready: false };
 
 export type ReaderStore = ReturnType<typeof createReaderStore>;
 
@@ -122,18 +124,24 @@ export function createReaderStore(now: () => number = Date.now) {
 
   /** Reads every entry again; drops the unreadable and the past-age ones. */
   async function reload(): Promise<void> {
+    // An unreadable storage shows what was read before, or nothing: never a page that waits.
+    const unread = () => {
+      if (!snapshot.ready) publish({ ...snapshot, ready: true });
+    };
     let keys: readonly string[];
     try {
       keys = (await AsyncStorage.getAllKeys()).filter(
         (key) => key.startsWith(savedPrefix) || key.startsWith(readPrefix),
       );
     } catch {
+      unread();
       return;
     }
     let pairs: readonly (readonly [string, string | null])[] = [];
     try {
       pairs = keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
     } catch {
+      unread();
       return;
     }
     const saved: SavedArticle[] = [];
@@ -166,7 +174,12 @@ export function createReaderStore(now: () => number = Date.now) {
       }
     }
     saved.sort((a, b) => b.savedAt - a.savedAt);
-    publish({ saved, savedUrls: new Set(saved.map((s) => s.url)), read: new Map(read) });
+    publish({
+      saved,
+      savedUrls: new Set(saved.map((s) => s.url)),
+      read: new Map(read),
+      ready: true,
+    });
   }
 
   function ensureLoaded(): Promise<void> {
@@ -227,6 +240,9 @@ export function createReaderStore(now: () => number = Date.now) {
       } catch {
         return false;
       }
+      // Off the page at once; the read that follows brings in what other tabs did meanwhile.
+      const saved = snapshot.saved.filter((s) => s.url !== url);
+      publish({ ...snapshot, saved, savedUrls: new Set(saved.map((s) => s.url)) });
       await reload();
       return true;
     },

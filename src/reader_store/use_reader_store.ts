@@ -10,7 +10,8 @@ let following = false;
 
 /** On the web, another tab's save or unsave shows here too: its write is this tab's `storage` event. */
 function followOtherTabs(): void {
-  if (following || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  if (following || Platform.OS !== 'web') return;
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   following = true;
   window.addEventListener('storage', (event) => {
     if (isReaderKey(event.key)) void readerStore.reload();
@@ -34,7 +35,10 @@ export function useIsRead(url: string | undefined): boolean {
   );
 }
 
-/** The saved articles, newest first, and whether the store has been read yet. */
-export function useSavedArticles(): readonly SavedArticle[] {
-  return useSyncExternalStore(subscribe, () => readerStore.current().saved);
+/** The saved articles, newest first; undefined until the store has been read. */
+export function useSavedArticles(): readonly SavedArticle[] | undefined {
+  return useSyncExternalStore(subscribe, () => {
+    const { ready, saved } = readerStore.current();
+    return ready ? saved : undefined;
+  });
 }
