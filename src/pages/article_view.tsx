@@ -79,6 +79,14 @@ export function ReaderActions({ params }: { params: RootStackParamList['ArticleV
   );
 }
 
+function publisherOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
