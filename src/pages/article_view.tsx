@@ -63,7 +63,8 @@ export function ReaderActions({ params }: { params: RootStackParamList['ArticleV
   const { blogUrl, headline, description, picture } = params;
   const record = useMemo(
     () => ({
-      title: headline,
+      // Opened by its address, it has no headline: its publisher names it on the Saved page.
+      title: headline ?? publisherOf(blogUrl),
       description: description ?? '',
       url: blogUrl,
       urlToImage: picture ?? '',
