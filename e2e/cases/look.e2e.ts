@@ -190,7 +190,9 @@ describe('the look off the usual road', () => {
     assert.equal(await page.title(), 'Page not found · Velun News');
     await expectNoViolations(page, [homeFixedColours]);
     await screenshot(page, 'look-not-found');
-    await page.getByRole('link', { name: 'Go to the home page' }).press('Enter');
+    const home = page.getByRole('link', { name: 'Go to the home page' });
+    assert.equal(await home.getAttribute('href'), '/home');
+    await home.press('Enter');
     await byTestId(page, 'home.trending.0').waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
 

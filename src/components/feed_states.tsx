@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { failureText, type FailureKind } from '../feeds/failure_text';
-import { colors, spacing, textStyles } from '../theme';
+import { colors, filledButton, filledButtonText, spacing, textStyles } from '../theme';
 
 // What a feed shows when it has no news to show: its load under way, its load failed (or held
 // while offline), or an answer with nothing in it; and, above news that may be old, its age.
@@ -188,16 +188,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   section: { alignItems: 'center', paddingVertical: spacing.l, paddingHorizontal: spacing.s },
   message: { ...textStyles.bodyLarge, textAlign: 'center' },
-  // A finger-sized target (48 high) around the words.
-  button: {
-    marginTop: spacing.s,
-    minHeight: 48,
-    paddingHorizontal: spacing.l,
-    justifyContent: 'center',
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-  },
-  buttonText: { ...textStyles.titleMedium, color: colors.onPrimary },
+  button: { ...filledButton, marginTop: spacing.s },
+  buttonText: filledButtonText,
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Article, RecordType } from '../models/article';
 import { reportError } from '../platform/report_error';
+import { within } from '../platform/within';
 import { FeedError, LoadAborted } from '../services/feed_error';
 import type { FailureKind } from './failure_text';
 import { keepNews, readKept } from './kept_news';
@@ -113,23 +114,6 @@ export function isKeptList(list: object | undefined): boolean {
   return list !== undefined && keptLists.has(list);
 }
 
-/** What `work` settles with, or undefined after `ms`: storage that hangs is not waited for. */
-function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
-}
-
 /** Storage that has not answered by then is not waited for: the page goes on without it. */
 const keptReadLimitMs = 1000;
 
@@ -147,7 +131,7 @@ export function showKeptNews<T extends Article>(
   if (queryClient.getQueryData(form.key) !== undefined) return Promise.resolve(false);
   const { Record } = form;
   const read = within(
-    readKept(form.name, (...texts) => new Record(...texts)),
+    () => readKept(form.name, (...texts) => new Record(...texts)),
     keptReadLimitMs,
   ).then((kept) => {
     if (hydrating.get(hash) === read) hydrating.delete(hash);

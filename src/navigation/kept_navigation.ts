@@ -3,6 +3,7 @@ import type { InitialState, NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { within } from '../platform/within';
 import { linking, pathForRoute, routeForPath } from './linking';
 
 // Android ends an app's process while it is in the background, and the reader who comes back
@@ -73,24 +74,6 @@ export function keptOf(state: Pick<NavigationState, 'routes'>): string {
 function keepNavigation(state: NavigationState | undefined): void {
   if (state === undefined) return;
   AsyncStorage.setItem(keptNavigationKey, keptOf(state)).catch(() => {});
-}
-
-/** What `work` settles with, or undefined after `ms` or when it fails, however it fails. */
-function within<T>(start: () => Promise<T>, ms: number): Promise<T | undefined> {
-  const work = Promise.resolve().then(start);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
 }
 
 const isAppLink = (url: string | null | undefined) =>
