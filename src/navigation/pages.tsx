@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { AllNews } from '../pages/all_news';
-import { ArticleView, ReaderActions } from '../pages/article_view';
+import { ArticleView } from '../pages/article_view';
 import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
@@ -10,6 +10,7 @@ import { Saved } from '../pages/saved';
 import { LandingEntry } from './landing_entry';
 import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
+import { ReaderActions } from '../components/reader_actions';
 import { accentTitleStyle } from '../theme';
 import { BrandTitle, SavedLink } from './title_bar';
 

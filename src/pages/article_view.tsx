@@ -1,14 +1,12 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ArticleWebView } from '../components/article_web_view';
-import { SaveToggle } from '../components/save_toggle';
-import { ShareButton } from '../components/share_button';
 import { mainLandmark } from '../components/semantics';
 import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { readerStore } from '../reader_store/reader_store';
 import { spacing, textStyles } from '../theme';
 
@@ -54,47 +52,7 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   );
 }
 
-/**
- * The reader's title bar's end: Share, and the save toggle. An article opened by its address
- * (a reload, a link) comes without its description and picture: saved then, it keeps what the page
- * was given.
- */
-export function ReaderActions({ params }: { params: RootStackParamList['ArticleView'] }) {
-  const { blogUrl, headline, description, picture } = params;
-  const record = useMemo(
-    () => ({
-      // Opened by its address, it has no headline: its publisher names it on the Saved page.
-      title: headline ?? publisherOf(blogUrl),
-      description: description ?? '',
-      url: blogUrl,
-      urlToImage: picture ?? '',
-    }),
-    [blogUrl, headline, description, picture],
-  );
-  if (loadableAddress(blogUrl) === null) return null;
-  return (
-    <View style={styles.actions}>
-      <ShareButton url={blogUrl} headline={headline} testID="article.share" />
-      <SaveToggle record={record} label="Save article" testID="article.save" />
-    </View>
-  );
-}
-
-function publisherOf(address: string): string | undefined {
-  try {
-    return new URL(address).hostname || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const styles = StyleSheet.create({
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    marginHorizontal: spacing.xs,
-  },
   body: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   refusedText: { ...textStyles.bodyLarge, textAlign: 'center' },

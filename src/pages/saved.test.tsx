@@ -125,8 +125,13 @@ describe('the Saved page', () => {
   });
 
   it('lists the saved articles newest first, and an unsave takes one off at once', async () => {
-    await readerStore.save(article);
-    await readerStore.save({ ...article, title: 'Newer', url: 'https://news.example/newer' });
+    const newer = { ...article, title: 'Newer', url: 'https://news.example/newer' };
+    await AsyncStorage.multiSet(
+      [
+        { ...article, savedAt: 1 },
+        { ...newer, savedAt: 2 },
+      ].map((entry) => [`velun.saved.${entry.url}`, JSON.stringify({ v: 1, ...entry })]),
+    );
     await openPage('Saved');
     await waitFor(() =>
       expect(screen.getByTestId('saved.card.0.title')).toHaveTextContent('Newer'),
