@@ -82,9 +82,21 @@ const feedFailure = /^error: FeedError: /;
 
 export async function openSession(
   viewport: { width: number; height: number } = phone,
-  { scrollBars = false }: { scrollBars?: boolean } = {},
+  {
+    scrollBars = false,
+    serviceWorkers = 'block',
+  }: {
+    scrollBars?: boolean;
+    /**
+     * The app's service worker, once in control, answers from its caches what a case may mean to
+     * go to the server (a script it holds back, a page it fails): it runs only in the cases about it.
+     */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Session> {
-  const context = await (await launch(scrollBars)).newContext({ viewport, locale: 'en-US' });
+  const context = await (
+    await launch(scrollBars)
+  ).newContext({ viewport, locale: 'en-US', serviceWorkers });
   context.setDefaultTimeout(waitLimit);
   const lines: string[] = [];
   const pageErrors: string[] = [];

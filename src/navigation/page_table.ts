@@ -125,19 +125,24 @@ export const pageTable = {
   }),
   /**
    * The headline names the browser's tab; it stays out of the page's address (a link's author
-   * could write anything there), so a reader opened by its address goes without it.
+   * could write anything there), so a reader opened by its address goes without it. So do the
+   * description and the picture's address, which a save from the reader keeps with the article.
    */
-  ArticleView: page<{ blogUrl: string; headline?: string }>({
-    address: {
-      pattern: '/read',
-      query: { blogUrl: readerQueryKey },
-      parse: { blogUrl: articleFrom },
+  ArticleView: page<{ blogUrl: string; headline?: string; description?: string; picture?: string }>(
+    {
+      address: {
+        pattern: '/read',
+        query: { blogUrl: readerQueryKey },
+        parse: { blogUrl: articleFrom },
+      },
+      title: ({ blogUrl, headline }) => {
+        const name = headline ?? hostOf(blogUrl);
+        return name ? named(name) : appName;
+      },
     },
-    title: ({ blogUrl, headline }) => {
-      const name = headline ?? hostOf(blogUrl);
-      return name ? named(name) : appName;
-    },
-  }),
+  ),
+  /** The articles saved on this device, read from the device alone. */
+  Saved: page({ address: { pattern: '/saved' }, title: () => named('Saved') }),
   /**
    * A search, by its words in the address's query (as the feed asks them: trimmed, spaces
    * collapsed, cut at the service's length); without any, the field alone.

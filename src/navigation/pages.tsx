@@ -7,11 +7,13 @@ import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
 import { SearchNews } from '../pages/search_news';
+import { Saved } from '../pages/saved';
 import { LandingEntry } from './landing_entry';
 import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
+import { ReaderActions } from '../components/reader_actions';
 import { accentTitleStyle } from '../theme';
-import { BrandTitle, SearchControl } from './title_bar';
+import { BrandTitle, HomeBarEnd } from './title_bar';
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -40,7 +42,7 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
       headerTitleAlign: 'center',
       headerBackVisible: false,
       headerLeft: () => null,
-      headerRight: () => <SearchControl />,
+      headerRight: () => <HomeBarEnd />,
     },
   },
   CategoryNews: {
@@ -56,7 +58,15 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   },
   ArticleView: {
     component: ArticleView,
-    options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+    options: ({ route }) => ({
+      headerTitle: () => <BrandTitle spaced={false} />,
+      headerTitleAlign: 'center',
+      headerRight: () => <ReaderActions params={route.params} />,
+    }),
+  },
+  Saved: {
+    component: Saved,
+    options: { title: 'Saved', headerTitleStyle: accentTitleStyle },
   },
   SearchNews: {
     component: SearchNews,

@@ -1,15 +1,15 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrow } from '../components/glyphs';
 import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
-import { accentTitleStyle, moreContrast, textStyles } from '../theme';
-import { appName } from './page_table';
+import { accentTitleStyle, colors, moreContrast, spacing, textStyles } from '../theme';
 import { linkHref, linkPress } from './page_link';
+import { appName } from './page_table';
 import { usePush } from './use_push';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
@@ -60,6 +60,36 @@ export function SearchControl() {
         Search
       </Text>
     </Pressable>
+  );
+}
+
+/** Home's way to the saved articles, at its title bar's end: a link to their page. */
+export function SavedLink() {
+  const push = usePush();
+  const open = useMemo(() => linkPress(() => push('Saved')), [push]);
+  return (
+    <Pressable
+      testID="home.saved"
+      accessibilityRole="link"
+      {...linkHref({ name: 'Saved' })}
+      onPress={open}
+      hitSlop={6}
+      style={styles.barLink}
+    >
+      <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.barLinkText}>
+        Saved
+      </Text>
+    </Pressable>
+  );
+}
+
+/** What home's title bar holds at its end: the way to the search, and to the saved articles. */
+export function HomeBarEnd() {
+  return (
+    <View style={styles.barEnd}>
+      <SearchControl />
+      <SavedLink />
+    </View>
   );
 }
 
@@ -119,4 +149,7 @@ const styles = StyleSheet.create({
   backArrow: { margin: 3 },
   control: { paddingHorizontal: 8, paddingVertical: 4 },
   controlText: { fontSize: 16 },
+  barLink: { minHeight: 36, justifyContent: 'center', paddingHorizontal: spacing.s },
+  barLinkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  barEnd: { flexDirection: 'row', alignItems: 'center' },
 });

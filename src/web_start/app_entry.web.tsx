@@ -9,6 +9,7 @@ import { byAddressAttribute, pageByAddressPattern, takeEarlyPress } from './earl
 import { installKeyboardActivation } from './keyboard_activation';
 import { addPageStyle } from './page_style';
 import { reportError } from '../platform/report_error';
+import { startWebAppWorker } from './web_app_worker';
 import { colors } from '../theme';
 
 // The web's entry chunk draws the landing page with React and react-native-web alone. The page
@@ -44,6 +45,8 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = root?.firstElementChild != null;
 
 addPageStyle();
 installKeyboardActivation();
+// The service worker, registered once the page is loaded and idle.
+startWebAppWorker();
 
 // A press of "Get Started" before this script ran, acted on once the page is live. Taken as the
 // script starts, before React's own handlers are on the page (which would see the press a second

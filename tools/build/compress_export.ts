@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
-const textFiles = /\.(html|js|mjs|css|json|map|txt|svg)$/i;
+const textFiles = /\.(html|js|mjs|css|json|webmanifest|map|txt|svg)$/i;
 
 /** Compresses every text file under `folder` into `NAME.gz` (level 9); returns how many. */
 export function compressExport(folder: string): number {

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { getCategories } from '../../src/services/data';
 import { FAVICON_SIZE, ICON_SIZE, outputs } from './make_images';
+import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -32,6 +33,13 @@ const EXPECTED: [string, Expected][] = [
     'assets/favicon.png',
     { format: 'png', width: FAVICON_SIZE, height: FAVICON_SIZE, alpha: true, maxKb: 10 },
   ],
+  ...[
+    ...WEB_ICON_SIZES.map((size) => [size, false] as const),
+    [WEB_MASKABLE_SIZE, true] as const,
+  ].map(([size, maskable]): [string, Expected] => [
+    webIconFile(size, maskable).split(path.sep).join('/'),
+    { format: 'png', width: size, height: size, alpha: false, maxKb: 60 },
+  ]),
 ];
 
 async function pixels(input: Buffer): Promise<{ data: Buffer; channels: number; width: number }> {

@@ -10,6 +10,7 @@ import sharp, { type Sharp } from 'sharp';
 
 import { getCategories } from '../../src/services/data';
 import { seedColor } from '../../src/theme/palette';
+import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -717,6 +718,18 @@ export function adaptiveForegroundSvg(): string {
   return svg(ICON_SIZE, ICON_SIZE, markSvg(0.98, false));
 }
 
+/**
+ * The web's maskable icon: the ground to every edge, the mark inside the centre 80 % circle that
+ * every launcher's mask keeps.
+ */
+export function maskableIconSvg(): string {
+  return svg(
+    ICON_SIZE,
+    ICON_SIZE,
+    `<rect width="${ICON_SIZE}" height="${ICON_SIZE}" fill="${BRAND}"/>` + markSvg(1.05, false),
+  );
+}
+
 export function faviconSvg(): string {
   return svg(
     ICON_SIZE,
@@ -763,6 +776,25 @@ export function outputs(): Output[] {
       render: () =>
         fromSvg(faviconSvg())
           .resize(FAVICON_SIZE, FAVICON_SIZE, { kernel: 'lanczos3' })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    },
+    // Opaque, as the store icons: a browser puts an installed app's icon on any ground.
+    ...WEB_ICON_SIZES.map((size) => ({
+      file: webIconFile(size),
+      render: () =>
+        fromSvg(iconSvg())
+          .resize(size, size, { kernel: 'lanczos3' })
+          .removeAlpha()
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    })),
+    {
+      file: webIconFile(WEB_MASKABLE_SIZE, true),
+      render: () =>
+        fromSvg(maskableIconSvg())
+          .resize(WEB_MASKABLE_SIZE, WEB_MASKABLE_SIZE, { kernel: 'lanczos3' })
+          .removeAlpha()
           .png({ compressionLevel: 9 })
           .toBuffer(),
     },

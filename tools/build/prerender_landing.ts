@@ -16,6 +16,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { earlyPressScript } from '../../src/web_start/early_press';
 import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
+import { webAppHead } from './web_app';
 
 const emptyRoot = '<div id="root"></div>';
 /** React's style sheet element, as react-native-web looks it up to take it over. */
@@ -84,7 +85,8 @@ export const pageDescription =
   'each article opened in the reader.';
 
 /**
- * The page with its first screen in the root, and its description; in the head, the early-press note, the page's own
+ * The page with its first screen in the root, and its description and the web app's manifest; in
+ * the head, the early-press note, the page's own
  * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
  */
 function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
@@ -92,6 +94,7 @@ function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
     (/<meta\s+name="description"/i.test(html)
       ? ''
       : `<meta name="description" content="${pageDescription}">`) +
+    webAppHead +
     `<script>${earlyPressScript}</script>` +
     `<style id="${pageStyleId}">${escapeStyleText(pageStyleText)}</style>` +
     `<style id="${sheetId}">${escapeStyleText(rules.join('\n'))}</style>`;

@@ -1,6 +1,7 @@
 // Builds the production web export against a given news service, for the demo, the browser tests
-// and the benchmarks, with the welcome page rendered into its HTML and a gzip twin of every text
-// file for the static server. The settings go in through the child's environment, which takes
+// and the benchmarks, with the welcome page rendered into its HTML, the web app's manifest and
+// service worker (`tools/build/web_app.ts`), and a gzip twin of every text file for the static
+// server. The settings go in through the child's environment, which takes
 // precedence over anything in `.env`, so a real key or address there is never picked up (the
 // author's site host may still come from it).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { projectRoot } from '../support/project_root';
 import { compressExport } from './compress_export';
 import { prerenderLanding } from './prerender_landing';
+import { writeWebApp } from './web_app';
 
 const defaultTrendingDomain = 'techcrunch.com';
 
@@ -78,9 +80,11 @@ export function buildWeb(options: WebBuildOptions): WebBuild {
       child = undefined;
       if (code === 0) {
         const folder = path.resolve(projectRoot, options.outputDir);
-        // The welcome page in the HTML, then everything served compressed from here on, as a
-        // real server would send the scripts.
+        // The welcome page in the HTML, the manifest and the service worker (which precaches that
+        // final HTML), then everything served compressed from here on, as a real server would
+        // send the scripts.
         prerenderLanding(folder)
+          .then(() => writeWebApp(folder))
           .then(() => {
             compressExport(folder);
             resolve();

@@ -15,6 +15,8 @@ const files: Record<string, string> = {
   'bundle.js.map': '{}',
   'style.css': 'body{}',
   'manifest.json': '{"name":"app"}',
+  'manifest.webmanifest': '{"name":"Velun News"}',
+  'sw.js': 'self.addEventListener("fetch", () => {})',
   'favicon.ico': 'ico',
   'assets/logo.png': 'png',
   'assets/photo.jpg': 'jpg',
@@ -78,6 +80,19 @@ it.each([
 ])('serves %s as %s', async (requestPath, type, body) => {
   const res = await rawGet(requestPath);
   expect(res).toEqual({ status: 200, type, body });
+});
+
+// The browser checks the service worker's script for a new build on every navigation: an answer
+// it may keep would hold a reader on the old build; a type other than JavaScript fails the
+// registration, and the manifest is read only with its own type.
+it.each([
+  ['/sw.js', 'text/javascript; charset=utf-8'],
+  ['/manifest.webmanifest', 'application/manifest+json'],
+])('serves the web app file %s as %s, asked again every time', async (requestPath, type) => {
+  const answer = await fetch(`${server.origin}${requestPath}`);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-type')).toBe(type);
+  expect(answer.headers.get('cache-control')).toBe('no-cache');
 });
 
 it.each(['/home', '/category/Business', '/assets'])(

@@ -18,6 +18,8 @@ const files: Record<string, string | Buffer> = {
   '_expo/static/js/web/home-3d4e5f.js': script.replace('Velun', 'Home'),
   'assets/src/images/img_business.0a1b.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
   'favicon.ico': Buffer.from([0, 0, 1, 0]),
+  'sw.js': 'self.addEventListener("fetch", () => {});\n',
+  'manifest.webmanifest': '{"name":"Velun News"}\n',
   'metadata.json': '{"version":0}',
   // A build's own notes: never to be served.
   '.last-build.json': '{"note":"not for readers"}',
@@ -66,6 +68,23 @@ describe('the web export', () => {
     expect(policy['frame-src']).toEqual(['http:', 'https:']);
     expect(policy['connect-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
+    // The app's own service worker and manifest, from its origin only.
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
+
+  // The browser checks the worker's script for a new build on every navigation: a cached answer
+  // would hold readers on the old build, and another type fails the registration.
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s as %s, asked again every time', async (address, type) => {
+    const answer = await t.get(address);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe(files[address.slice(1)]);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-security-policy']).toContain("worker-src 'self'");
   });
 
   it('serves scripts compressed at start-up, and as they are to clients without gzip', async () => {

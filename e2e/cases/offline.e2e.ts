@@ -1,0 +1,154 @@
+// The installable web app: its service worker takes control on the first visit, and from then on
+// every address opens the app with the network gone (Playwright's offline cuts the worker off the
+// network too, as a lost connection would): pages read before show their kept news, others say
+// the news is out of reach and load by themselves once the network is back, and an article's
+// address opens the reader with its title bar. Chromium finds the manifest installable.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { getCategories } from '../../src/services/data';
+import { expectNoViolations } from '../axe';
+import {
+  backButton,
+  byTestId,
+  closeBrowser,
+  openHome,
+  openSession,
+  phone,
+  screenshot,
+  site,
+} from '../support';
+
+// The feed's own word for a load held until the network is back.
+const offlineMessage = "You're offline";
+
+/**
+ * axe, colour contrast included: under more contrast the app's fixed colours give way to readable
+ * ones, so nothing is excused.
+ */
+async function passesAxe(page: Page): Promise<void> {
+  await page.emulateMedia({ contrast: 'more' });
+  await expectNoViolations(page, []);
+  await page.emulateMedia({ contrast: 'no-preference' });
+}
+
+/** Waits for the service worker to control the page, once its precache is complete. */
+async function workerInControl(page: Page): Promise<string> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+describe('the web app offline', () => {
+  after(closeBrowser);
+
+  it('takes control on the first visit, then opens every address with the network gone', async () => {
+    const session = await openSession(undefined, { serviceWorkers: 'allow' });
+    const { page, context } = session;
+    await openHome(page);
+    assert.equal(await workerInControl(page), `${site}/sw.js`);
+
+    // Read online: a category, and an article.
+    const [read, neverOpened] = [getCategories()[0]!, getCategories()[3]!];
+    await byTestId(page, 'home.category.0').click();
+    await byTestId(page, 'category.card.0.title').waitFor();
+    const categoryAddress = page.url();
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.0').click();
+    await page.locator('iframe[data-testid="article.webView"]:visible').waitFor();
+    const articleAddress = page.url();
+    assert.match(new URL(articleAddress).pathname, /^\/read$/);
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.0').waitFor();
+
+    await context.setOffline(true);
+
+    // Reloaded where the reader was: home, with its kept news.
+    await page.reload();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    await byTestId(page, 'home.trending.0').waitFor();
+    await page.getByTestId('home.carousel').waitFor();
+    await screenshot(page, 'offline-home');
+    await passesAxe(page);
+
+    // The welcome page at the start address, as an installed app opens.
+    await page.goto(site);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await screenshot(page, 'offline-start');
+
+    // The category read before: its kept news.
+    await page.goto(categoryAddress);
+    await page.locator('[role="heading"]:visible', { hasText: read.categoryName }).waitFor();
+    await byTestId(page, 'category.card.0.title').waitFor();
+    await screenshot(page, 'offline-category-read');
+
+    // One never opened: out of reach, with Try again; it loads by itself once the network is back.
+    await page.goto(`${site}/category/${neverOpened.categoryName.toLowerCase()}`);
+    await byTestId(page, 'category.failure.retry').waitFor();
+    assert.equal(await byTestId(page, 'category.failure.message').innerText(), offlineMessage);
+    await screenshot(page, 'offline-category-never-opened');
+    await passesAxe(page);
+    await context.setOffline(false);
+    await byTestId(page, 'category.card.0.title').waitFor();
+    await screenshot(page, 'offline-category-back-online');
+    await context.setOffline(true);
+
+    // An article: the reader's page with its title bar, saying why the article is not there.
+    await page.goto(articleAddress);
+    await byTestId(page, 'article.offline').waitFor();
+    await backButton(page).waitFor();
+    assert.equal(await page.locator('iframe[data-testid="article.webView"]').count(), 0);
+    await screenshot(page, 'offline-article');
+    await passesAxe(page);
+    // Back online, the article's page loads in the reader.
+    await context.setOffline(false);
+    await page.locator('iframe[data-testid="article.webView"]:visible').waitFor();
+    // The title bar's back arrow, an icon drawn offline, still leads home.
+    await context.setOffline(true);
+    await backButton(page).click();
+    await byTestId(page, 'home.trending.0').waitFor();
+
+    await session.finish({ name: 'offline-back-home', feedFailures: 1 });
+  });
+
+  // A browser profile of its own: Chromium installs nothing from an incognito window, and a
+  // fresh context is one.
+  it('is installable: Chromium finds nothing missing in the manifest', async () => {
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'velun-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      viewport: phone,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      await page.goto(site);
+      await workerInControl(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      assert.deepEqual(
+        installabilityErrors.map((error) => error.errorId),
+        [],
+      );
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: unknown[];
+      };
+      assert.equal(manifest.url, `${site}/manifest.webmanifest`);
+      assert.deepEqual(manifest.errors, []);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { roles } from '../../src/theme/palette';
+import { manifestFile, precachedUrls, webAppManifest, workerFile, writeWebApp } from './web_app';
+
+jest.setTimeout(60_000);
+
+// An export as the web build leaves it before compressing: the page, hashed chunks and assets,
+// a font, and what must never be precached (the build's notes, source maps, gzip twins).
+// Expo names a bundled asset by the MD5 of its bytes (32 hex digits: made here, so that no tracked
+// line looks like a key).
+const assetHash = '4742d829'.repeat(4);
+
+const exportFiles: Record<string, string> = {
+  'index.html': '<!DOCTYPE html><html><head></head><body><div id="root">x</div></body></html>',
+  '_expo/static/js/web/main-0a1b2c3d.js': 'console.log("main")',
+  '_expo/static/js/web/web_stack-4e5f6a7b.js': 'console.log("stack")',
+  '_expo/static/js/web/motion_script-8c9d0e1f.js': 'console.log("motion")',
+  '_expo/static/css/web/reset-1a2b3c4d.css': 'body{}',
+  [`assets/src/images/img_business.${assetHash}.jpg`]: 'jpg',
+  [`assets/node_modules/icons/Font.${assetHash}.ttf`]: 'ttf',
+  'favicon.ico': 'ico',
+  'metadata.json': '{}',
+  '.last-build.json': '{}',
+  '_expo/static/js/web/main-0a1b2c3d.js.map': '{}',
+  'index.html.gz': 'gz',
+};
+
+let folder: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'web-app-test-'));
+  for (const [name, text] of Object.entries(exportFiles)) {
+    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    writeFileSync(path.join(folder, name), text);
+  }
+  await writeWebApp(folder);
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('the service worker the build writes', () => {
+  it('precaches the page, every chunk, style, font and picture, and nothing else', async () => {
+    const precached = await precachedUrls(folder);
+    const icons = webAppManifest.icons.map((icon) => icon.src.slice(1));
+    expect([...precached].sort()).toEqual(
+      [
+        'index.html',
+        manifestFile,
+        'favicon.ico',
+        ...icons,
+        ...Object.keys(exportFiles).filter((name) => /\.(js|css|jpg|ttf)$/.test(name)),
+      ].sort(),
+    );
+  });
+
+  it('trusts hashed names, and gives the page and the unhashed files the revision of their bytes', () => {
+    const worker = readFileSync(path.join(folder, workerFile), 'utf8');
+    const revisions = Object.fromEntries(
+      [...worker.matchAll(/\{url:"([^"]+)",revision:("[^"]*"|null)\}/g)].map((m) => [m[1], m[2]]),
+    );
+    expect(revisions['_expo/static/js/web/main-0a1b2c3d.js']).toBe('null');
+    expect(revisions[`assets/src/images/img_business.${assetHash}.jpg`]).toBe('null');
+    expect(revisions['index.html']).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(revisions['favicon.ico']).toMatch(/^"[0-9a-f]{32}"$/);
+  });
+
+  it("answers navigations from the network first with the precached page behind, and never keeps the service's answers", () => {
+    const worker = readFileSync(path.join(folder, workerFile), 'utf8');
+    expect(worker).toContain('"navigate"===');
+    expect(worker).toContain('"/index.html"');
+    // The only runtime caches: publishers' pictures, and the pages' (which keeps nothing).
+    const caches = [...worker.matchAll(/cacheName:"([^"]+)"/g)].map((m) => m[1]).sort();
+    expect(caches).toEqual(['pages', 'publisher-pictures']);
+    expect(worker).not.toMatch(/\/v2\//);
+  });
+});
+
+describe('the manifest the build writes', () => {
+  const manifest = () =>
+    JSON.parse(readFileSync(path.join(folder, manifestFile), 'utf8')) as typeof webAppManifest;
+
+  it("names the app, opens standalone at the start, in the theme's colours", () => {
+    expect(manifest()).toMatchObject({
+      name: 'Velun News',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: roles.surface.usual,
+      background_color: roles.window.usual,
+    });
+    expect(manifest().short_name.length).toBeLessThanOrEqual(12);
+  });
+
+  it('has icons of 192 and 512 pixels and a maskable one, each the size it claims', async () => {
+    const icons = manifest().icons;
+    const found = await Promise.all(
+      icons.map(async (icon) => {
+        const meta = await sharp(path.join(folder, icon.src)).metadata();
+        return { claimed: icon.sizes, real: `${meta.width}x${meta.height}`, format: meta.format };
+      }),
+    );
+    for (const { claimed, real, format } of found) {
+      expect(real).toBe(claimed);
+      expect(format).toBe('png');
+    }
+    expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(icons.filter((icon) => 'purpose' in icon && icon.purpose === 'maskable')).toHaveLength(
+      1,
+    );
+  });
+});
