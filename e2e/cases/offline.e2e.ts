@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { getCategories } from '../../src/services/data';
 import { expectNoViolations } from '../axe';
@@ -35,6 +35,15 @@ async function passesAxe(page: Page): Promise<void> {
   await page.emulateMedia({ contrast: 'more' });
   await expectNoViolations(page, []);
   await page.emulateMedia({ contrast: 'no-preference' });
+}
+
+/**
+ * Offline again, from an empty page: the page before, back online, may still be loading news
+ * (the pages beneath it too), and those loads would fail at a moment the case does not choose.
+ */
+async function offlineFromBlank(page: Page, context: BrowserContext): Promise<void> {
+  await page.goto('about:blank');
+  await context.setOffline(true);
 }
 
 /** Waits for the service worker to control the page, once its precache is complete. */
@@ -95,7 +104,7 @@ describe('the web app offline', () => {
     await context.setOffline(false);
     await byTestId(page, 'category.card.0.title').waitFor();
     await screenshot(page, 'offline-category-back-online');
-    await context.setOffline(true);
+    await offlineFromBlank(page, context);
 
     // An article: the reader's page with its title bar, saying why the article is not there.
     await page.goto(articleAddress);
@@ -107,12 +116,15 @@ describe('the web app offline', () => {
     // Back online, the article's page loads in the reader.
     await context.setOffline(false);
     await page.locator('iframe[data-testid="article.webView"]:visible').waitFor();
-    // The title bar's back arrow, an icon drawn offline, still leads home.
-    await context.setOffline(true);
+    await offlineFromBlank(page, context);
+
+    // The title bar's back arrow, drawn offline, leads home, to its kept news.
+    await page.goto(articleAddress);
+    await byTestId(page, 'article.offline').waitFor();
     await backButton(page).click();
     await byTestId(page, 'home.trending.0').waitFor();
 
-    await session.finish({ name: 'offline-back-home', feedFailures: 1 });
+    await session.finish({ name: 'offline-back-home' });
   });
 
   // A browser profile of its own: Chromium installs nothing from an incognito window, and a
