@@ -8,6 +8,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useKeptNavigation } from './navigation/kept_navigation';
 import { linking } from './navigation/linking';
+import { Notice } from './components/notice';
 import { queryClient } from './feeds/feed_queries';
 import { navigationTheme } from './navigation/navigation_theme';
 import { firstPage, pageNames, pages } from './navigation/pages';
@@ -92,6 +93,7 @@ export function MyApp({ onReady }: MyAppProps) {
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}
+          <Notice />
         </SafeAreaProvider>
       </QueryClientProvider>
     </AppRoot>

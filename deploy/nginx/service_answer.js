@@ -1,5 +1,5 @@
 // The news service's answer as "fetch" hands it on: a whole feed, or nothing at all. Run by
-// nginx's own JavaScript module (njs 0.7), in "fetch" alone.
+// nginx's own JavaScript module (njs 0.7), in "fetch" (and `searchForm` in the readers' server).
 //
 // Only one kind of answer is news: status 200, JSON, an end that is known (a declared length or
 // the last chunk, never both), no encoding (the gateway asks for none, and compresses what it
@@ -136,4 +136,33 @@ function body(r, data, flags) {
   r.sendBuffer(whole, { last: true });
 }
 
-export default { headers, body, resting };
+const searchRequest =
+  /^\/v2\/everything\?q=([^&]+)&sortBy=publishedAt&pageSize=100(?:&apiKey=[^&]*)?$/;
+const longestQuery = 500;
+
+/**
+ * `$velun_search_form`: a search as it goes on and is cached, its words decoded, trimmed and
+ * their spaces collapsed, then encoded again, so that trivial variants share an answer; '' (the
+ * request is refused) for words that are not UTF-8, empty, or longer than the service takes.
+ */
+function searchForm(r) {
+  const found = searchRequest.exec(r.variables.request_uri);
+  if (!found) return '';
+  let words;
+  try {
+    words = decodeURIComponent(found[1].replace(/\+/g, ' '));
+  } catch (_e) {
+    return '';
+  }
+  words = words.trim().replace(/\s+/g, ' ');
+  // Characters, counted whole as the app counts them.
+  let count = 0;
+  for (let i = 0; i < words.length; i++) {
+    const unit = words.charCodeAt(i);
+    if (unit < 0xdc00 || unit > 0xdfff) count++;
+  }
+  if (count === 0 || count > longestQuery) return '';
+  return `/v2/everything?q=${encodeURIComponent(words)}&sortBy=publishedAt&pageSize=100`;
+}
+
+export default { headers, body, resting, searchForm };

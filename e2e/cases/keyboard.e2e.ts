@@ -158,10 +158,13 @@ describe('the keyboard', () => {
         .map((element) => element.outerHTML.slice(0, 120)),
     );
     assert.deepEqual(unnamed, []);
-    // From the first card, one Tab reaches the next card, not a part of the first.
+    // From the first card, Tab reaches its save toggle (beside the card's link, not in it) and then
+    // the next card: never a part of the first.
     await byTestId(page, 'category.card.0').focus();
-    await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), 'category.card.1');
+    for (const next of ['category.card.0.save', 'category.card.1', 'category.card.1.save']) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), next);
+    }
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'category.card.2');
     await session.finish();

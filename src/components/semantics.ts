@@ -19,6 +19,12 @@ export const mainLandmark: ViewProps = web ? { role: 'main' } : {};
 /** A page's title bar: the banner landmark on the web. */
 export const bannerLandmark: ViewProps = web ? { role: 'banner' } : {};
 
+/**
+ * A search form: the search landmark on the web. React Native's types lack the role, which
+ * react-native-web hands on to the element as it does the others.
+ */
+export const searchLandmark: ViewProps = web ? ({ role: 'search' } as unknown as ViewProps) : {};
+
 export type ArticleElement = {
   /** A record may come without one: then the description names the article. */
   title: string | undefined;
@@ -27,7 +33,13 @@ export type ArticleElement = {
   opens: boolean;
   /** The web's id of the element that shows the description. */
   descId: string;
+  /** Whether the reader has opened it lately (its read mark shows, in the element `readId`). */
+  read?: boolean;
+  readId?: string;
 };
+
+/** What an article already opened says before its description. */
+export const readMarkText = 'Read';
 
 /**
  * One article (a card, a tile) as a single element for screen readers: a link when it opens
@@ -36,21 +48,34 @@ export type ArticleElement = {
  * held the description too ran to thousands of characters in every list of links. One without a
  * headline goes by its description.
  */
-export function articleElement({ title, desc, opens, descId }: ArticleElement): AccessibilityProps {
+export function articleElement({
+  title,
+  desc,
+  opens,
+  descId,
+  read = false,
+  readId,
+}: ArticleElement): AccessibilityProps {
   const role = opens ? ('link' as const) : undefined;
   if (web) {
     // A plain text block takes no name: only a link is named.
     if (!opens) return {};
+    const described = [read ? readId : undefined, title === undefined ? undefined : descId]
+      .filter((id) => id !== undefined)
+      .join(' ');
     return {
       accessibilityRole: role,
       'aria-label': title ?? desc,
-      'aria-describedby': title === undefined ? undefined : descId,
+      'aria-describedby': described === '' ? undefined : described,
     } as AccessibilityProps;
   }
+  const hint = [read ? `${readMarkText}.` : undefined, title === undefined ? undefined : desc]
+    .filter((part) => part !== undefined)
+    .join(' ');
   return {
     accessible: true,
     accessibilityRole: role,
     accessibilityLabel: title ?? desc,
-    accessibilityHint: title === undefined ? undefined : desc,
+    accessibilityHint: hint === '' ? undefined : hint,
   };
 }

@@ -1,5 +1,6 @@
 import { isWebAddress } from '../components/web_address';
 import { getCategories } from '../services/data';
+import { searchQuery } from '../services/search_query';
 
 // Every page of the app, as data: its name, its parameters, its address (the pattern, how a
 // parameter is read from it and written into it), the browser tab's title, and whether the
@@ -124,18 +125,35 @@ export const pageTable = {
   }),
   /**
    * The headline names the browser's tab; it stays out of the page's address (a link's author
-   * could write anything there), so a reader opened by its address goes without it.
+   * could write anything there), so a reader opened by its address goes without it. So do the
+   * description and the picture's address, which a save from the reader keeps with the article.
    */
-  ArticleView: page<{ blogUrl: string; headline?: string }>({
+  ArticleView: page<{ blogUrl: string; headline?: string; description?: string; picture?: string }>(
+    {
+      address: {
+        pattern: '/read',
+        query: { blogUrl: readerQueryKey },
+        parse: { blogUrl: articleFrom },
+      },
+      title: ({ blogUrl, headline }) => {
+        const name = headline ?? hostOf(blogUrl);
+        return name ? named(name) : appName;
+      },
+    },
+  ),
+  /** The articles saved on this device, read from the device alone. */
+  Saved: page({ address: { pattern: '/saved' }, title: () => named('Saved') }),
+  /**
+   * A search, by its words in the address's query (as the feed asks them: trimmed, spaces
+   * collapsed, cut at the service's length); without any, the field alone.
+   */
+  SearchNews: page<{ query: string }>({
     address: {
-      pattern: '/read',
-      query: { blogUrl: readerQueryKey },
-      parse: { blogUrl: articleFrom },
+      pattern: '/search',
+      query: { query: 'q' },
+      parse: { query: (text) => searchQuery(text ?? '').query },
     },
-    title: ({ blogUrl, headline }) => {
-      const name = headline ?? hostOf(blogUrl);
-      return name ? named(name) : appName;
-    },
+    title: ({ query }) => named(query === '' ? 'Search' : `Search: ${query}`),
   }),
   /** The web's page for an address that names none of the others: the address, as written. */
   NotFound: page<{ path: string }>({

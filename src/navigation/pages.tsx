@@ -6,11 +6,14 @@ import { ArticleView } from '../pages/article_view';
 import { CategoryNews } from '../pages/category_news';
 import { Home } from '../pages/home/home';
 import { NotFound } from '../pages/not_found';
+import { SearchNews } from '../pages/search_news';
+import { Saved } from '../pages/saved';
 import { LandingEntry } from './landing_entry';
 import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
+import { ReaderActions } from '../components/reader_actions';
 import { accentTitleStyle } from '../theme';
-import { BrandTitle } from './title_bar';
+import { BrandTitle, HomeBarEnd } from './title_bar';
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -39,6 +42,7 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
       headerTitleAlign: 'center',
       headerBackVisible: false,
       headerLeft: () => null,
+      headerRight: () => <HomeBarEnd />,
     },
   },
   CategoryNews: {
@@ -54,7 +58,22 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
   },
   ArticleView: {
     component: ArticleView,
-    options: { headerTitle: () => <BrandTitle spaced={false} />, headerTitleAlign: 'center' },
+    options: ({ route }) => ({
+      headerTitle: () => <BrandTitle spaced={false} />,
+      headerTitleAlign: 'center',
+      headerRight: () => <ReaderActions params={route.params} />,
+    }),
+  },
+  Saved: {
+    component: Saved,
+    options: { title: 'Saved', headerTitleStyle: accentTitleStyle },
+  },
+  SearchNews: {
+    component: SearchNews,
+    options: ({ route }) => ({
+      title: route.params.query === '' ? 'Search' : `Search: ${route.params.query}`,
+      headerTitleStyle: accentTitleStyle,
+    }),
   },
   NotFound: {
     component: NotFound,

@@ -1,14 +1,16 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrow } from '../components/glyphs';
 import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
-import { accentTitleStyle, moreContrast, textStyles } from '../theme';
+import { accentTitleStyle, colors, moreContrast, spacing, textStyles } from '../theme';
+import { linkHref, linkPress } from './page_link';
 import { appName } from './page_table';
+import { usePush } from './use_push';
 
 /** The app's name as screen readers read it, on every page, however the title bar draws it. */
 export const brandName = appName;
@@ -31,6 +33,63 @@ export function BrandTitle({ spaced }: { spaced: boolean }) {
       {spaced ? 'Velun ' : 'Velun'}
       <Text style={[styles.accent, more && moreContrast.blueText]}>News</Text>
     </Text>
+  );
+}
+
+/**
+ * Home's way to the search, at the end of its title bar: a link to the search page on the web,
+ * a button on Android and iOS, one push at a time.
+ */
+export function SearchControl() {
+  const push = usePush();
+  const open = () => push('SearchNews', { query: '' });
+  return (
+    <Pressable
+      testID="home.search"
+      {...linkHref({ name: 'SearchNews', params: { query: '' } })}
+      role={Platform.OS === 'web' ? 'link' : 'button'}
+      accessibilityLabel="Search"
+      onPress={linkPress(open)}
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Text
+        style={[textStyles.titleBar, styles.controlText]}
+        maxFontSizeMultiplier={boxedTextMaxScale}
+      >
+        Search
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Home's way to the saved articles, at its title bar's end: a link to their page. */
+export function SavedLink() {
+  const push = usePush();
+  const open = useMemo(() => linkPress(() => push('Saved')), [push]);
+  return (
+    <Pressable
+      testID="home.saved"
+      accessibilityRole="link"
+      {...linkHref({ name: 'Saved' })}
+      onPress={open}
+      hitSlop={6}
+      style={styles.barLink}
+    >
+      <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.barLinkText}>
+        Saved
+      </Text>
+    </Pressable>
+  );
+}
+
+/** What home's title bar holds at its end: the way to the search, and to the saved articles. */
+export function HomeBarEnd() {
+  return (
+    <View style={styles.barEnd}>
+      <SearchControl />
+      <SavedLink />
+    </View>
   );
 }
 
@@ -88,4 +147,9 @@ export function webTitleBar({
 const styles = StyleSheet.create({
   accent: accentTitleStyle,
   backArrow: { margin: 3 },
+  control: { paddingHorizontal: 8, paddingVertical: 4 },
+  controlText: { fontSize: 16 },
+  barLink: { minHeight: 36, justifyContent: 'center', paddingHorizontal: spacing.s },
+  barLinkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  barEnd: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ArticleWebView } from '../components/article_web_view';
@@ -6,6 +7,7 @@ import { loadableAddress } from '../components/web_address';
 import { useEdgeInsets } from '../hooks/use_edge_insets';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import type { ScreenProps } from '../navigation/routes';
+import { readerStore } from '../reader_store/reader_store';
 import { spacing, textStyles } from '../theme';
 
 /** Said in place of an article whose address is not a web page's (or that has none). */
@@ -24,6 +26,10 @@ export function ArticleView({ route }: ScreenProps<'ArticleView'>) {
   const { bottom, left, right } = useEdgeInsets();
   const keyboard = useKeyboardInset();
   const address = loadableAddress(blogUrl);
+  // Opened is read: every card and tile of it shows so from now on.
+  useEffect(() => {
+    if (address !== null) void readerStore.markRead(blogUrl);
+  }, [address, blogUrl]);
   return (
     <View
       {...mainLandmark}

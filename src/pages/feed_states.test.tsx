@@ -92,6 +92,17 @@ const pages: FeedPage[] = [
     kept: 'allNews.kept',
     firstItem: 'allNews.card.0',
   },
+  {
+    name: 'a search',
+    open: () => openPage('SearchNews', { query: 'mars' }),
+    paths: [everythingPath],
+    loading: 'searchNews.loading',
+    failure: 'searchNews.failure',
+    empty: 'searchNews.empty',
+    emptyText: 'No articles for "mars"',
+    kept: 'searchNews.kept',
+    firstItem: 'searchNews.card.0',
+  },
 ];
 
 const news = feedAnswer(sampleArticles('News', 3));

@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// Two modules, though the lint's resolver (which prefers `.web`) takes them for one: Jest runs as
+// a device, so the first is the devices' hook.
+// eslint-disable-next-line import/no-duplicates
 import * as edgeInsets from '../hooks/use_edge_insets';
+// eslint-disable-next-line import/no-duplicates
 import * as webEdgeInsets from '../hooks/use_edge_insets.web';
 import { everythingPath, topHeadlinesPath } from '../services/news_client';
 import { fakeTransport, feedAnswer, sampleArticles } from '../test_support/fake_transport';

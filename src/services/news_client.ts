@@ -44,6 +44,19 @@ export function categoryFeedPath(category: string, apiKey: string): string {
   return withKey(`${topHeadlinesPath}?country=${categoryCountry}&category=${category}`, apiKey);
 }
 
+/** The search's order: newest first. */
+export const searchSort = 'publishedAt';
+/** A search asks for all the results the app shows at once: the service's largest page. */
+export const searchPageSize = 100;
+
+/**
+ * Path and query of a search for `query` (as `searchQuery` gives it), without the
+ * key: the words go in as typed, UTF-8 and percent-encoded.
+ */
+export function searchPath(query: string): string {
+  return `${everythingPath}?q=${encodeURIComponent(query)}&sortBy=${searchSort}&pageSize=${searchPageSize}`;
+}
+
 /** What a client needs to know of the build's settings. */
 export type NewsSettings = Pick<Settings, 'newsServiceBase' | 'newsApiKey' | 'trendingDomain'>;
 

@@ -382,7 +382,7 @@ describe('the home page', () => {
 });
 
 describe('the controls of the home page', () => {
-  const trendingUrl = sampleArticles('Trending', 2)[1]!.url;
+  const trending = sampleArticles('Trending', 2)[1]!;
   it.each([
     ['the Technology tile', 'Technology', 'CategoryNews', { name: 'Technology' }],
     ['the Business tile', 'Business', 'CategoryNews', { name: 'Business' }],
@@ -402,7 +402,13 @@ describe('the controls of the home page', () => {
       'the second trending tile',
       'Trending 1',
       'ArticleView',
-      { blogUrl: trendingUrl, headline: 'Trending 1' },
+      // The record goes too, out of the address, for a save from the reader.
+      {
+        blogUrl: trending.url,
+        headline: 'Trending 1',
+        description: trending.description,
+        picture: trending.urlToImage,
+      },
     ],
   ])('%s (read as %j) pushes %s with %j', async (_, label, name, params) => {
     await showHome(5, 2);

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LineLimitedText } from '../../components/line_limited_text';
 import { Picture } from '../../components/picture';
-import { articleElement } from '../../components/semantics';
+import { SaveToggle } from '../../components/save_toggle';
+import { articleElement, readMarkText } from '../../components/semantics';
+import { useIsRead } from '../../reader_store/use_reader_store';
 import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
 import { assetImage } from '../../images';
@@ -70,7 +72,10 @@ type BlogTileProps = {
   testID: string;
 };
 
-/** One trending article on a raised card: its picture beside its headline and description. */
+/**
+ * One trending article on a raised card: its picture beside its headline and description, with
+ * its save toggle beside the link (over the picture's corner), as a card has it.
+ */
 export const BlogTile = memo(function BlogTile({
   imageUrl,
   title,
@@ -81,45 +86,79 @@ export const BlogTile = memo(function BlogTile({
   const push = usePush();
   const columnWidth = useColumnWidth();
   const more = useMoreContrast();
+  const read = useIsRead(url);
   const open = useMemo(
     () =>
       linkPress(() => {
-        if (url !== undefined) push('ArticleView', { blogUrl: url, headline: title });
+        if (url !== undefined) {
+          push('ArticleView', {
+            blogUrl: url,
+            headline: title,
+            description: desc,
+            picture: imageUrl,
+          });
+        }
       }),
-    [push, url, title],
+    [push, url, title, desc, imageUrl],
   );
   const descId = useId();
+  const readId = useId();
+  const record = useMemo(
+    () => (url === undefined ? undefined : { title, description: desc, url, urlToImage: imageUrl }),
+    [title, desc, url, imageUrl],
+  );
 
   return (
-    <Pressable
-      testID={testID}
-      // A real link on the web (page_link.ts), named by its headline, described by its description.
-      {...articleElement({ title, desc, opens: url !== undefined, descId })}
-      {...(url === undefined ? {} : linkHref({ name: 'ArticleView', params: { blogUrl: url } }))}
-      disabled={url === undefined}
-      onPress={open}
-      style={styles.blogTile}
-    >
-      <View style={styles.blogSurface}>
-        <Picture testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
-        {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
-        <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
-          {title === undefined ? null : (
-            <LineLimitedText testID={`${testID}.title`} lines={2} style={styles.blogTitle}>
-              {title}
+    <View style={styles.blogBox}>
+      <Pressable
+        testID={testID}
+        // A real link on the web (page_link.ts), named by its headline, described by its description.
+        {...articleElement({ title, desc, opens: url !== undefined, descId, read, readId })}
+        {...(url === undefined ? {} : linkHref({ name: 'ArticleView', params: { blogUrl: url } }))}
+        disabled={url === undefined}
+        onPress={open}
+        style={styles.blogTile}
+      >
+        <View style={styles.blogSurface}>
+          <Picture testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
+          {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
+          <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
+            {title === undefined ? null : (
+              <LineLimitedText
+                testID={`${testID}.title`}
+                lines={2}
+                style={[styles.blogTitle, read && styles.readTitle]}
+              >
+                {title}
+              </LineLimitedText>
+            )}
+            {read ? (
+              <Text testID={`${testID}.read`} nativeID={readId} style={styles.readMark}>
+                {readMarkText}
+              </Text>
+            ) : null}
+            <LineLimitedText
+              testID={`${testID}.desc`}
+              nativeID={descId}
+              lines={3}
+              style={[styles.blogDesc, more && moreContrast.tileDesc]}
+            >
+              {desc}
             </LineLimitedText>
-          )}
-          <LineLimitedText
-            testID={`${testID}.desc`}
-            nativeID={descId}
-            lines={3}
-            style={[styles.blogDesc, more && moreContrast.tileDesc]}
-          >
-            {desc}
-          </LineLimitedText>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {record === undefined ? null : (
+        <View style={styles.blogSave}>
+          <SaveToggle
+            record={record}
+            label={`Save article: ${title ?? desc}`}
+            testID={`${testID}.save`}
+            onPicture
+          />
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -135,6 +174,7 @@ const styles = StyleSheet.create({
   },
   categoryName: pageText.categoryName,
 
+  blogBox: {},
   blogTile: { marginHorizontal: spacing.s, marginVertical: spacing.xs },
   blogSurface: {
     ...elevation(9),
@@ -155,6 +195,14 @@ const styles = StyleSheet.create({
   },
   blogTexts: { flexShrink: 1 },
   blogTitle: pageText.tileTitle,
+  readTitle: { color: colors.description, fontWeight: '400' },
+  readMark: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.description },
+  // Over the picture's top corner (the tile's margin, its padding, and a gap inside the picture).
+  blogSave: {
+    position: 'absolute',
+    top: spacing.xs + spacing.s + spacing.xxs,
+    left: spacing.s + spacing.xxs + spacing.xxs,
+  },
   // The gap under the headline stays when a tile has none.
   blogDesc: { ...pageText.tileDesc, marginTop: spacing.xs },
 });

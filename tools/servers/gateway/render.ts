@@ -32,6 +32,11 @@ const gzipBufferCount = (answerCapBytes: number) =>
  * The content security policy's source for the one script written into the web app's page (see
  * `src/web_start/early_press.ts`): a hash of its text, so no other inline script runs.
  */
+/** How many searches may be out to the service at once, whoever asks. */
+export const searchCap = 8;
+/** How long a search's answer is kept: the news moves, and the words are many. */
+export const searchCacheSeconds = 120;
+
 export const earlyPressSource = `'sha256-${createHash('sha256').update(earlyPressScript).digest('base64')}'`;
 
 function template(name: string): string {
@@ -120,6 +125,12 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     CACHE_SECONDS: String(settings.cacheSeconds),
     RATE: String(settings.rate),
     BURST: String(settings.burst),
+    // Searches: a fifth of the feeds' rate per address (per minute, so that it stays whole),
+    // a burst of a few, at most 8 out at once and answers kept two minutes.
+    SEARCH_RATE: String(Math.max(1, Math.floor((settings.rate * 60) / 5))),
+    SEARCH_BURST: String(Math.max(5, Math.floor(settings.burst / 25))),
+    SEARCH_CAP: String(searchCap),
+    SEARCH_CACHE_SECONDS: String(searchCacheSeconds),
     UPSTREAM_ADDRESS: address,
     UPSTREAM_SCHEME: settings.upstream.scheme,
     UPSTREAM_HOST_HEADER: hostHeader,
@@ -143,6 +154,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     'web_headers.conf': fill(template('web_headers.conf'), values),
     'service_answer.js': template('service_answer.js'),
     'cache_from_fetch.conf': fill(template('cache_from_fetch.conf'), values),
+    'answer_from_fetch.conf': fill(template('answer_from_fetch.conf'), values),
     'mime.types': template('mime.types'),
   };
 }

@@ -48,18 +48,22 @@ describe('the defaults', () => {
       jsModule: '/usr/lib/nginx/modules/ngx_http_js_module.so',
     });
     const conf = files['nginx.conf']!;
+    // The readers' road to "fetch", which the feeds and the searches share.
+    const road = files['answer_from_fetch.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
-    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
+    expect(road).toContain('proxy_pass http://velun_news$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
     expect(conf).toContain('proxy_set_header Host "newsapi.org";');
     expect(conf).toContain('proxy_connect_timeout 5s;');
     // The whole wait of a reader.
-    expect(conf).toContain('proxy_read_timeout 15s;');
+    expect(road).toContain('proxy_read_timeout 15s;');
     expect(conf).toMatch(/fetch\.sock" max_fails=1 fail_timeout=300s/);
     expect(conf).toContain('proxy_cache_valid 200 300s;');
+    expect(conf).toContain('proxy_cache_valid 200 120s;');
+    expect(conf).toContain('limit_conn velun_search_flight 8;');
     // The cap, and the compression buffers that hold a whole capped answer.
     expect(conf).toContain('js_var $velun_answer_cap 1048576;');
     expect(conf).toContain('gzip_buffers 18 64k;');

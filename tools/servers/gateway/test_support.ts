@@ -91,6 +91,9 @@ export const forms = {
     `/v2/top-headlines?country=us&category=${category}&apiKey=${key}`,
   trending: (key: string, domain = 'techcrunch.com') =>
     `/v2/everything?domains=${domain}&apiKey=${key}`,
+  /** A search as the app sends it: `words` as they go in the address (encode them first). */
+  search: (words: string, key: string) =>
+    `/v2/everything?q=${words}&sortBy=publishedAt&pageSize=100&apiKey=${key}`,
 };
 
 export type TestGateway = {

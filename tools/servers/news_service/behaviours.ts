@@ -67,9 +67,14 @@ export type Behaviour =
   | { kind: 'delay'; ms: number; then?: Behaviour }
   | { kind: 'articles'; source: ArticleSource };
 
-export type BehaviourFeed = 'breaking' | 'trending' | 'category';
+export type BehaviourFeed = 'breaking' | 'trending' | 'category' | 'search';
 export type ControlFeed = BehaviourFeed | 'all';
-export const behaviourFeeds: readonly BehaviourFeed[] = ['breaking', 'trending', 'category'];
+export const behaviourFeeds: readonly BehaviourFeed[] = [
+  'breaking',
+  'trending',
+  'category',
+  'search',
+];
 
 export class BehaviourError extends Error {
   override name = 'BehaviourError';
@@ -230,8 +235,8 @@ export function parseBehaviour(value: unknown, depth = 0): Behaviour {
 }
 
 export function parseControlFeed(value: unknown): ControlFeed {
-  if (value === 'breaking' || value === 'trending' || value === 'category' || value === 'all') {
-    return value;
+  if (value === 'all' || behaviourFeeds.includes(value as BehaviourFeed)) {
+    return value as ControlFeed;
   }
-  throw new BehaviourError('feed must be "breaking", "trending", "category" or "all"');
+  throw new BehaviourError('feed must be "breaking", "trending", "category", "search" or "all"');
 }

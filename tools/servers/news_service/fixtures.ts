@@ -223,3 +223,22 @@ export function generatedArticles(count: number, origin: string): WireArticle[] 
   }
   return list;
 }
+
+/**
+ * What a search for `words` (lower-cased) finds in the fixtures: every article whose headline or
+ * description holds each of the words, case aside, once each, newest first, the first `limit`.
+ */
+export function searchArticles(
+  words: readonly string[],
+  origin: string,
+  limit: number,
+): WireArticle[] {
+  const found = [...allFixtures.values()].filter((article) => {
+    const text = `${article.title ?? ''}\n${article.description ?? ''}`.toLowerCase();
+    return words.every((word) => text.includes(word));
+  });
+  found.sort((a, b) =>
+    a.publishedAt < b.publishedAt ? 1 : a.publishedAt > b.publishedAt ? -1 : 0,
+  );
+  return found.slice(0, limit).map((article) => toWire(article, origin));
+}

@@ -5,7 +5,9 @@ import { getCategories } from '../../../src/services/data';
 import {
   breakingFeedPath,
   categoryFeedPath,
+  searchPath,
   trendingFeedPath,
+  withKey,
 } from '../../../src/services/news_client';
 
 import {
@@ -13,8 +15,10 @@ import {
   feedArticles,
   feedNames,
   fixtureFeeds,
+  toWire,
   usableArticles,
   type FeedName,
+  type WireArticle,
 } from './fixtures';
 import { startNewsService, type Behaviour, type NewsService } from './server';
 
@@ -168,6 +172,70 @@ describe('feed requests', () => {
     service.setBehaviour('all', { kind: 'hang' });
     const res = await get(breakingFeedPath(wrongKey));
     expect(res.status).toBe(401);
+  });
+});
+
+describe('search', () => {
+  const search = async (query: string) => {
+    const res = await get(withKey(searchPath(query), service.key));
+    expect(res.status).toBe(200);
+    return (await res.json()) as { totalResults: number; articles: WireArticle[] };
+  };
+  const all = feedNames.flatMap((feed) => fixtureFeeds[feed]!);
+
+  it.each([
+    ['one word, any case', 'STARTUP', ['startup']],
+    ['every word, anywhere in headline or description', 'robot waitlist', ['robot', 'waitlist']],
+    ['words as typed, UTF-8', 'ZÜRICH', ['zürich']],
+    ['words beyond the first plane', '🚀', ['🚀']],
+  ])('finds %s', async (_, query, words) => {
+    const { articles, totalResults } = await search(query);
+    const expected = new Set(
+      all
+        .filter((a) => {
+          const text = `${a.title ?? ''} ${a.description ?? ''}`.toLowerCase();
+          return words.every((w) => text.includes(w));
+        })
+        .map((a) => JSON.stringify(toWire(a, service.origin))),
+    );
+    expect(totalResults).toBe(articles.length);
+    expect(new Set(articles.map((a) => JSON.stringify(a)))).toEqual(expected);
+    expect(articles).toHaveLength(expected.size);
+    expect(articles.length).toBeGreaterThan(0);
+    const times = articles.map((a) => a.publishedAt);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it('answers an empty list when nothing matches', async () => {
+    expect(await search('mars xylophone')).toEqual({ status: 'ok', totalResults: 0, articles: [] });
+  });
+
+  it('answers at most a page of results', async () => {
+    const res = await get(
+      `/v2/everything?q=the&sortBy=publishedAt&pageSize=3&apiKey=${service.key}`,
+    );
+    expect((await res.json()).articles).toHaveLength(3);
+  });
+
+  it.each([
+    ['no words', '/v2/everything?q=%20&sortBy=publishedAt'],
+    ['another sort', '/v2/everything?q=startup&sortBy=popularity'],
+    ['a page too large', '/v2/everything?q=startup&pageSize=101'],
+    ['another parameter', '/v2/everything?q=startup&language=en'],
+  ])('answers 404 for %s', async (_, path) => {
+    expect((await get(withKey(path, service.key))).status).toBe(404);
+  });
+
+  it('applies its failure behaviours to searches alone', async () => {
+    service.setBehaviour('search', { kind: 'statusError', httpStatus: 503 });
+    expect((await get(withKey(searchPath('startup'), service.key))).status).toBe(503);
+    expect((await get(breakingPath())).status).toBe(200);
+    service.setBehaviour('all', { kind: 'fewArticles', count: 2 });
+    expect((await search('the')).articles).toHaveLength(2);
+  });
+
+  it('wants the key like every feed', async () => {
+    expect((await get(searchPath('startup'))).status).toBe(401);
   });
 });
 

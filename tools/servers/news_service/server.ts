@@ -1,4 +1,4 @@
-// The sample news service: speaks the news service's three feed requests and its answer format
+// The sample news service: speaks the news service's feed requests and its search and its answer format
 // on 127.0.0.1, with article pages and pictures on the same host, so the demo, the tests, the
 // browser tests and the benchmarks never need the real service, a key of anyone's or the internet.
 import { randomBytes } from 'node:crypto';
@@ -27,6 +27,7 @@ import {
   feedArticles,
   generatedArticles,
   pictureExts,
+  searchArticles,
   type FeedName,
   type PictureExt,
 } from './fixtures';
@@ -77,6 +78,8 @@ type FeedMatch = {
   /** Which fixtures answer; null for a category the service does not know. */
   fixtures: FeedName | null;
   key: string | undefined;
+  /** A search's words, lower-cased, and how many results it asks for. */
+  search?: { words: string[]; pageSize: number };
 };
 
 function decodeValue(value: string): string {
@@ -88,8 +91,9 @@ function decodeValue(value: string): string {
 }
 
 /**
- * Recognises the three request forms exactly: the query keys in their order, nothing else, and
- * `apiKey` (when present at all) last.
+ * Recognises the request forms exactly: the query keys in their order, nothing else, and
+ * `apiKey` (when present at all) last. A search is `q` with words, then optionally `sortBy`
+ * (only newest first) and `pageSize` (1 to 100).
  */
 export function matchFeedRequest(pathname: string, query: string): FeedMatch | null {
   const params =
@@ -116,6 +120,16 @@ export function matchFeedRequest(pathname: string, query: string): FeedMatch | n
   }
   if (pathname === everythingPath && names === 'domains' && first) {
     return { feed: 'trending', fixtures: 'trending', key };
+  }
+  if (pathname === everythingPath && /^q(&sortBy)?(&pageSize)?$/.test(names)) {
+    const value = (name: string) => params.find(([n]) => n === name)?.[1];
+    const words = (first ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+    const sortBy = value('sortBy');
+    const pageSize = Number(value('pageSize') ?? 100);
+    const pageSizeOk = Number.isInteger(pageSize) && pageSize >= 1 && pageSize <= 100;
+    if (words.length > 0 && (sortBy === undefined || sortBy === 'publishedAt') && pageSizeOk) {
+      return { feed: 'search', fixtures: null, key, search: { words, pageSize } };
+    }
   }
   return null;
 }
@@ -212,6 +226,8 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
   }
 
   function normalBody(match: FeedMatch): Buffer {
+    if (match.search)
+      return okBody(searchArticles(match.search.words, origin, match.search.pageSize));
     const fixtures = match.fixtures;
     if (fixtures === null) return cached('unknown', () => okBody([]));
     return cached(fixtures, () => okBody(feedArticles(fixtures, origin)));
@@ -266,10 +282,12 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
       case 'normal':
         return send(res, 200, jsonType, normalBody(match));
       case 'fewArticles': {
-        const usable =
-          match.fixtures === null
+        const all = match.search
+          ? searchArticles(match.search.words, origin, match.search.pageSize)
+          : match.fixtures === null
             ? []
-            : feedArticles(match.fixtures, origin).filter(isUsableArticle);
+            : feedArticles(match.fixtures, origin);
+        const usable = all.filter(isUsableArticle);
         return send(res, 200, jsonType, okBody(usable.slice(0, behaviour.count)));
       }
       case 'statusError': {
