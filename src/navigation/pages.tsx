@@ -13,7 +13,7 @@ import { pageNames, firstPage, type PageName as Name } from './page_table';
 import type { ScreenProps } from './routes';
 import { ReaderActions } from '../components/reader_actions';
 import { accentTitleStyle } from '../theme';
-import { BrandTitle, HomeBarEnd } from './title_bar';
+import { BrandTitle, SavedLink, SearchControl } from './title_bar';
 
 /** A page's title bar: fixed, or made from the parameters it was pushed with. */
 type PageOptions<N extends Name> =
@@ -41,8 +41,9 @@ export const pages: { readonly [N in Name]: PageEntry<N> } = {
       headerTitle: () => <BrandTitle spaced />,
       headerTitleAlign: 'center',
       headerBackVisible: false,
-      headerLeft: () => null,
-      headerRight: () => <HomeBarEnd />,
+      // One control at each end, so that a phone's narrow bar keeps the centred name clear.
+      headerLeft: () => <SearchControl />,
+      headerRight: () => <SavedLink />,
     },
   },
   CategoryNews: {

@@ -83,16 +83,6 @@ export function SavedLink() {
   );
 }
 
-/** What home's title bar holds at its end: the way to the search, and to the saved articles. */
-export function HomeBarEnd() {
-  return (
-    <View style={styles.barEnd}>
-      <SearchControl />
-      <SavedLink />
-    </View>
-  );
-}
-
 type HeaderOptions = Parameters<typeof Header>[0];
 
 // The library's picture's box: 24 square, 3 round it.
@@ -151,5 +141,4 @@ const styles = StyleSheet.create({
   controlText: { fontSize: 16 },
   barLink: { minHeight: 36, justifyContent: 'center', paddingHorizontal: spacing.s },
   barLinkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-  barEnd: { flexDirection: 'row', alignItems: 'center' },
 });
