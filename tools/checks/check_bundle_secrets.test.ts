@@ -1,5 +1,5 @@
 // The bundle check against small exports laid out as Expo writes them.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,6 +47,17 @@ describe('the bundle check', () => {
   it('passes a keyless export whose only hex strings are content hashes', () => {
     cleanExport();
     expect(findBundleSecrets(dir, '')).toEqual([]);
+  });
+
+  it("passes the worker's precache revisions, the MD5 of files of the export, and nothing else", () => {
+    cleanExport();
+    const revision = createHash('md5')
+      .update('<script src="/' + web + '"></script>')
+      .digest('hex');
+    write('sw.js', `e([{url:"index.html",revision:"${revision}"}]);`);
+    expect(findBundleSecrets(dir, '')).toEqual([]);
+    write('sw.js', `e([{url:"index.html",revision:"${key}"}]);`);
+    expect(findBundleSecrets(dir, '').map((finding) => finding.file)).toEqual(['sw.js']);
   });
 
   it.each<[string, string, string, string]>([

@@ -6,11 +6,13 @@
 // that the build reads) any trace of that value in any file of the export fails. Without one,
 // nothing of the key's form may be there: no `apiKey=` with a 32-hex value in any bundle, and no
 // standalone 32-hex string in the web's JavaScript that is not the content hash of a file of the
-// export (Expo names assets and bundles by such hashes, and the web bundles quote those names).
+// export (Expo names assets and bundles by such hashes, and the web bundles quote those names), nor
+// the MD5 of one (the service worker's precache list gives each file it keeps that as its revision).
 // Hermes bytecode packs its strings end to end and shares their overlaps, so there the
 // neighbours tell nothing and only the first two rules apply.
 //
 // Reports give the file and the place, never the value found.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -28,10 +30,15 @@ function filesUnder(dir: string): string[] {
 const bundle = /\.(js|hbc|bundle)$/;
 const webScript = /\.(js|html)$/;
 
-/** The hashes that name files of the export: asset files and bundles carry them in their names. */
+/**
+ * The hashes that name files of the export: asset files and bundles carry them in their names, and
+ * the worker's precache list revises the others by the MD5 of their bytes.
+ */
 function contentHashes(files: string[]): Set<string> {
   const names = files.map((file) => path.basename(file));
-  return new Set(names.flatMap((name) => [...name.matchAll(/[0-9a-f]{32}/g)].map((m) => m[0])));
+  const inNames = names.flatMap((name) => [...name.matchAll(/[0-9a-f]{32}/g)].map((m) => m[0]));
+  const ofBytes = files.map((file) => createHash('md5').update(readFileSync(file)).digest('hex'));
+  return new Set([...inNames, ...ofBytes]);
 }
 
 /** What the check finds in the export under `dir`; `key` is the configured key, or empty. */
