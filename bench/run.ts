@@ -26,6 +26,7 @@ import { traceRuns } from './lib/traces';
 import { startWeb } from './lib/web';
 import { lighthousePerformance } from './sections/lighthouse_performance';
 import { longFeeds } from './sections/long_feeds';
+import { pageRows } from './sections/page_rows';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
 import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
@@ -37,6 +38,7 @@ const sections: readonly Section<unknown>[] = [
   startup,
   timeToNews,
   longFeeds,
+  pageRows,
   redraws,
   lighthousePerformance,
   gateway,

@@ -23,11 +23,12 @@ const firstScreen = [
   '[data-testid="home.dots"]',
   '[data-testid="home.trending.0.picture"] img',
 ];
-type Mark = keyof typeof selectors | 'tap' | 'wholeScreen' | 'live';
+/** What a tab marks: the watched elements' first boxes, the tap, an Enter, the whole screen, live. */
+type Mark = keyof typeof selectors | 'tap' | 'enter' | 'wholeScreen' | 'live';
 
 declare global {
   interface Window {
-    __benchMarks: Partial<Record<Mark, number>>;
+    __benchMarks: Partial<Record<string, number>>;
   }
 }
 
@@ -46,8 +47,11 @@ declare global {
 // The page is live when React starts listening on its root (\`createRoot\` or \`hydrateRoot\`):
 // from then on it handles a press itself. A page whose markup came in its HTML shows "Get Started"
 // long before that; this mark says when its script has caught up.
-const watchMarks = `(() => {
-  const watched = ${JSON.stringify(selectors)};
+//
+// A tab can watch more elements than the start-up's (a page's first card, say): they are added to
+// its own script only, so the other tabs check no more than they always did.
+const watchMarks = (more: Record<string, string>) => `(() => {
+  const watched = ${JSON.stringify({ ...selectors, ...more })};
   const parts = ${JSON.stringify(firstScreen)};
   const marks = {};
   const decoded = new WeakSet();
@@ -99,32 +103,67 @@ const watchMarks = `(() => {
   document.addEventListener('pointerdown', () => {
     if (marks.tap === undefined) marks.tap = performance.now();
   }, true);
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && marks.enter === undefined) marks.enter = performance.now();
+  }, true);
 })();`;
 
 export type Resource = { name: string; startTime: number; responseEnd: number };
 
-export type Tab = {
+export type Tab<Extra extends string = never> = {
   page: Page;
-  mark(name: Mark): Promise<number>;
+  mark(name: Mark | Extra): Promise<number>;
+  /** Forgets these marks, so that the next tap or element of the same name marks anew. */
+  rearm(...names: (Mark | Extra)[]): Promise<void>;
   resources(): Promise<Resource[]>;
   /** Used JS heap after a full collection, in bytes. */
   heap(): Promise<number>;
   close(): Promise<void>;
 };
 
-/** A fresh context (nothing cached, nothing stored) with one phone-sized page, cache disabled. */
-export async function openTab(browser: Browser): Promise<Tab> {
-  const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
+export type TabOptions<Extra extends string = never> = {
+  /** More elements to mark when they first have a box, by mark name. */
+  watch?: Record<Extra, string>;
+  /** Local storage the site finds before its page loads, as an earlier visit would have left it. */
+  storage?: { origin: string; entries: readonly (readonly [name: string, value: string])[] };
+};
+
+/**
+ * A fresh context (nothing cached, nothing stored but `options.storage`) with one phone-sized
+ * page, cache disabled.
+ */
+export async function openTab<Extra extends string = never>(
+  browser: Browser,
+  options: TabOptions<Extra> = {},
+): Promise<Tab<Extra>> {
+  const { storage } = options;
+  const context = await browser.newContext({
+    viewport: phone,
+    locale: 'en-US',
+    ...(storage
+      ? {
+          storageState: {
+            cookies: [],
+            origins: [
+              {
+                origin: storage.origin,
+                localStorage: storage.entries.map(([name, value]) => ({ name, value })),
+              },
+            ],
+          },
+        }
+      : {}),
+  });
   context.setDefaultTimeout(waitLimit);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(watchMarks);
+  await page.addInitScript(watchMarks((options.watch ?? {}) as Record<string, string>));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
-  async function mark(name: Mark): Promise<number> {
+  async function mark(name: Mark | Extra): Promise<number> {
     try {
       const handle = await page.waitForFunction((which) => window.__benchMarks?.[which], name, {
         timeout: waitLimit,
@@ -138,6 +177,11 @@ export async function openTab(browser: Browser): Promise<Tab> {
   return {
     page,
     mark,
+    async rearm(...names) {
+      await page.evaluate((which) => {
+        for (const name of which) delete window.__benchMarks[name];
+      }, names as string[]);
+    },
     resources: () =>
       page.evaluate(() =>
         performance.getEntriesByType('resource').map((entry) => ({

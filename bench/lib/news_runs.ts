@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { everythingPath } from '../../src/services/news_client';
-import { openTab, selectors, settle, type Resource, type Tab } from './browser';
+import { openTab, selectors, settle, type Resource, type Tab, type TabOptions } from './browser';
 import { median } from './stats';
 
 export type NewsRun = {
@@ -22,14 +22,18 @@ function trendingAnswer(resources: Resource[]): Resource {
 
 /**
  * Opens `site`, waits until it is quiet, taps "Get Started" and times the first trending tile
- * and, with `whole`, the whole first screen.
+ * and, with `whole`, the whole first screen; `after` goes on from the home page in the same tab.
  */
-export async function tapToNews(
+export async function tapToNews<Extra extends string = never>(
   browser: Browser,
   site: string,
-  options: { whole?: boolean; after?: (tab: Tab) => Promise<void> } = {},
+  options: {
+    whole?: boolean;
+    tab?: TabOptions<Extra>;
+    after?: (tab: Tab<Extra>) => Promise<void>;
+  } = {},
 ): Promise<NewsRun> {
-  const tab = await openTab(browser);
+  const tab = await openTab(browser, options.tab);
   try {
     await tab.page.goto(`${site}/`, { waitUntil: 'commit' });
     await tab.mark('getStarted');

@@ -49,6 +49,10 @@ export const targets = {
   heapPerArticleRatio: atMost(3),
   /** Renders of a tile or slide per automatic carousel page change. */
   redrawsPerChange: exactly(0),
+  /** Tap on home's Saved to its first card, 1,000 saved, over a 100-article category's tap. */
+  savedPageRatio: atMost(1.2),
+  /** Enter in the search to its first result, over the same category page's tap. */
+  searchPageRatio: atMost(1.1),
 } as const;
 
 export function verdict(pass: boolean): string {

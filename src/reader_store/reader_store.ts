@@ -96,6 +96,11 @@ export function migrate(
   return { title: title as string | undefined, description, url, urlToImage, savedAt };
 }
 
+/** A saved article's key and text in the storage: the one place today's shape is written. */
+export function savedEntry(article: SavedArticle): [key: string, text: string] {
+  return [savedPrefix + article.url, JSON.stringify({ v: storeVersion, ...article })];
+}
+
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -222,10 +227,7 @@ export function createReaderStore(now: () => number = Date.now) {
         savedAt: now(),
       };
       try {
-        await AsyncStorage.setItem(
-          savedPrefix + record.url,
-          JSON.stringify({ v: storeVersion, ...entry }),
-        );
+        await AsyncStorage.setItem(...savedEntry(entry));
       } catch {
         return { ok: false, reason: 'full' };
       }
