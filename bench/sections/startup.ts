@@ -33,6 +33,9 @@ const deferredCode = [
   { name: 'Animations (react-native-reanimated)', marker: 'ReanimatedModule' },
   { name: 'Gestures (react-native-gesture-handler)', marker: 'GestureHandlerStateChange' },
   { name: "Web view (the article reader's frame)", marker: 'article.webView' },
+  { name: 'Reader store (saves and read marks)', marker: 'velun.saved.' },
+  { name: 'Saved page', marker: 'saved.list' },
+  { name: 'Search page', marker: 'searchNews.field' },
 ] as const;
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);

@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import { pageNames } from '../../src/navigation/page_table';
 import { projectRoot } from '../support/project_root';
-import { chunkFaults, pageModules, testIdsOf, type WebExport } from './check_web_chunks';
+import {
+  chunkFaults,
+  laterCode,
+  markersNotIn,
+  pageModules,
+  testIdsOf,
+  type WebExport,
+} from './check_web_chunks';
 
 const welcome = { page: 'LandingPage', markers: ['landing.getStarted', 'shared.id'] };
 const pages = [
@@ -77,6 +84,14 @@ describe("the pages' own files", () => {
       pageNames.filter((name) => name !== 'LandingPage').sort(),
     );
     for (const { file } of modules) expect(testIdsOf(read(file)).length).toBeGreaterThan(0);
+  });
+
+  it('and the code only later pages use are found by texts their files write', () => {
+    for (const { file, markers } of laterCode)
+      expect(markersNotIn(read(file), markers)).toEqual([]);
+    expect(markersNotIn(`const a = 'velun.saved.';`, ['velun.saved.', 'velun.gone.'])).toEqual([
+      'velun.gone.',
+    ]);
   });
 
   it('give their ids written as text or as a quoted expression', () => {

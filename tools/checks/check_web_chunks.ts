@@ -8,7 +8,9 @@
 // in the bundles by the test ids written in its component's own file: the welcome page's must be
 // in the first script, and every other page's (the ones navigation/pages.tsx joins to the page
 // table) in a later chunk and not in the first script. Minified bundles keep string literals, so
-// the ids are still there to find.
+// the ids are still there to find. Code that is no page but only pages use (`laterCode`: the
+// reader store, which writes the saved articles and read marks) is found the same way, by texts
+// its own file writes, and must come later too.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -78,6 +80,24 @@ export function pageModules(pagesSource: string): { page: string; file: string }
   );
 }
 
+/**
+ * Code beyond the pages that must stay out of the first script, each found by string literals of
+ * its own file (checked to be there, so that a rename fails here rather than passing unseen).
+ */
+export const laterCode: readonly { page: string; file: string; markers: readonly string[] }[] = [
+  // Its storage keys: every read and write of the store goes through them.
+  {
+    page: 'the reader store',
+    file: 'src/reader_store/reader_store.ts',
+    markers: ['velun.saved.', 'velun.read.'],
+  },
+];
+
+/** The markers of `code` that its file does not write as a literal. */
+export function markersNotIn(source: string, markers: readonly string[]): string[] {
+  return markers.filter((marker) => !holds(source, marker));
+}
+
 function scriptsUnder(root: string): Map<string, string> {
   const dir = path.join(root, '_expo', 'static', 'js', 'web');
   const scripts = new Map<string, string>();
@@ -97,17 +117,23 @@ function main(): void {
     markers: testIdsOf(read(file)),
   }));
   if (pages.length === 0) throw new Error('navigation/pages.tsx imports no page module');
-  const faults = chunkFaults(
-    { html: readFileSync(path.join(root, 'index.html'), 'utf8'), scripts: scriptsUnder(root) },
-    welcome,
-    pages,
+  const stale = laterCode.flatMap(({ file, markers }) =>
+    markersNotIn(read(file), markers).map((marker) => `${file} no longer writes "${marker}"`),
   );
+  const faults = [
+    ...stale,
+    ...chunkFaults(
+      { html: readFileSync(path.join(root, 'index.html'), 'utf8'), scripts: scriptsUnder(root) },
+      welcome,
+      [...pages, ...laterCode],
+    ),
+  ];
   if (faults.length > 0) {
     for (const fault of faults) console.error(`web chunks: ${fault}`);
     process.exit(1);
   }
   console.log(
-    `web chunks: the first script draws the welcome page only; ${pages.map(({ page }) => page).join(', ')} come later`,
+    `web chunks: the first script draws the welcome page only; ${[...pages, ...laterCode].map(({ page }) => page).join(', ')} come later`,
   );
 }
 
