@@ -31,6 +31,8 @@ export async function toggleSaved(record: SavedRecord, saved: boolean): Promise<
 
 type SaveToggleProps = {
   record: SavedRecord;
+  /** The record to save, when it is still being looked up as the reader presses (the reader's). */
+  recordToSave?: () => Promise<SavedRecord>;
   /** "Save article" in the title bar; a card's names its article. */
   label: string;
   testID: string;
@@ -38,9 +40,18 @@ type SaveToggleProps = {
   onPicture?: boolean;
 };
 
-export function SaveToggle({ record, label, testID, onPicture = false }: SaveToggleProps) {
+export function SaveToggle({
+  record,
+  recordToSave,
+  label,
+  testID,
+  onPicture = false,
+}: SaveToggleProps) {
   const saved = useIsSaved(record.url);
-  const press = useCallback(() => void toggleSaved(record, saved), [record, saved]);
+  const press = useCallback(() => {
+    if (saved || recordToSave === undefined) void toggleSaved(record, saved);
+    else void recordToSave().then((found) => toggleSaved(found, false));
+  }, [record, recordToSave, saved]);
   return (
     <Pressable
       testID={testID}

@@ -20,7 +20,7 @@ const version = 1;
 const prefix = 'velun.news.';
 
 /** One record as it is kept: the four texts every feed's record holds. */
-type KeptRecord = {
+export type KeptRecord = {
   title?: string;
   description: string;
   url?: string;
@@ -109,6 +109,40 @@ export async function keepNews(
   } catch {
     // Full, refused or gone: the news simply is not kept this time.
   }
+}
+
+/**
+ * The record at `url` in any form's kept answer that is still young enough to show; undefined when
+ * none holds it, or the storage cannot say.
+ */
+export async function findKept(url: string, now = Date.now()): Promise<KeptRecord | undefined> {
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    if (keys.length === 0) return undefined;
+    for (const [, text] of await AsyncStorage.multiGet(keys)) {
+      if (text === null || text === undefined) continue;
+      let kept: Kept<KeptRecord> | undefined;
+      try {
+        kept = readEntry(
+          text,
+          (title, description, at, urlToImage) => ({
+            title,
+            description,
+            url: at,
+            urlToImage,
+          }),
+          now,
+        );
+      } catch {
+        continue;
+      }
+      const found = kept?.records.find((record) => record.url === url);
+      if (found) return found;
+    }
+  } catch {
+    // Nothing known, then.
+  }
+  return undefined;
 }
 
 async function forget(formName: string): Promise<void> {

@@ -6,6 +6,12 @@ import { Share } from 'react-native';
 
 import { ShowCategory } from '../components/article_card';
 import { noticeMs } from '../components/notice';
+import { categoryForm } from '../feeds/category';
+import { queryClient } from '../feeds/feed_queries';
+import { keepNews, keptNewsMaxAgeMs } from '../feeds/kept_news';
+import { trendingForm } from '../feeds/trending';
+import { ArticleModel } from '../models/article_model';
+import { ShowCategoryModel } from '../models/show_category';
 import { readerStore, savedLimit } from '../reader_store/reader_store';
 import { openPage } from '../test_support/open_page';
 import { nothingSavedText } from './saved';
@@ -115,6 +121,75 @@ describe('the reader’s save toggle', () => {
     await screen.findByTestId('article.refused');
     expect(screen.queryByLabelText('Save article')).toBeNull();
     expect(screen.queryByLabelText('Share')).toBeNull();
+  });
+});
+
+describe('a reader opened by its address', () => {
+  // The article beside a neighbour whose address differs only in its query: a look-up that takes
+  // the wrong record, or the first one, saves the neighbour's texts.
+  const neighbour = {
+    title: 'Another headline',
+    description: 'Something else',
+    url: 'https://news.example/2026/05/story?id=8',
+    urlToImage: 'https://news.example/other.jpg',
+  };
+  const texts = (a: typeof article) => [a.title, a.description, a.url, a.urlToImage] as const;
+  const unknown = { title: 'news.example', description: '', url: article.url, urlToImage: '' };
+
+  it.each([
+    [
+      'in a feed answer of this run',
+      async () => {
+        queryClient.setQueryData(categoryForm('business').key, [
+          new ShowCategoryModel(...texts(neighbour)),
+          new ShowCategoryModel(...texts(article)),
+        ]);
+      },
+      article,
+    ],
+    [
+      'in news kept from an earlier visit',
+      () =>
+        keepNews(trendingForm.name, [
+          new ArticleModel(...texts(neighbour)),
+          new ArticleModel(...texts(article)),
+        ]),
+      article,
+    ],
+    [
+      'saved already (unsaved, then saved again)',
+      async () => {
+        await readerStore.save(neighbour);
+        await readerStore.save(article);
+        readerStore.restart();
+      },
+      article,
+    ],
+    [
+      'only in kept news too old to show',
+      () =>
+        keepNews(
+          trendingForm.name,
+          [new ArticleModel(...texts(article))],
+          Date.now() - keptNewsMaxAgeMs - 1000,
+        ),
+      unknown,
+    ],
+    ['known nowhere', async () => undefined, unknown],
+  ])('with its article %s, saves the record it finds', async (_where, arrange, saved) => {
+    await arrange();
+    await openPage('ArticleView', { blogUrl: article.url });
+    await waitFor(() => expect(checked(saveArticle())).toBeDefined());
+    if (checked(saveArticle())) {
+      await act(async () => fireEvent.press(saveArticle()));
+      await waitFor(() => expect(checked(saveArticle())).toBe(false));
+    }
+    await act(async () => fireEvent.press(saveArticle()));
+    await waitFor(() => expect(checked(saveArticle())).toBe(true));
+    expect(readerStore.current().saved.find((entry) => entry.url === article.url)).toEqual({
+      ...saved,
+      savedAt: expect.any(Number),
+    });
   });
 });
 
