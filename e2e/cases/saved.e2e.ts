@@ -145,6 +145,25 @@ describe('saving for later', () => {
     await session.finish();
   });
 
+  it('saves a reader reloaded by its address with the headline and picture the device kept', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openFirstArticle(page);
+    // Only the address is left: the record comes from the category's news kept on the device.
+    await page.reload();
+    await byTestId(page, 'article.save').click();
+    await page.locator('[data-testid="article.save"][aria-pressed="true"]:visible').waitFor();
+    await page.goto(`${site}/saved`);
+    assert.deepEqual(await savedTitles(page), [first.title]);
+    assert.equal(
+      (await byTestId(page, 'saved.card.0.desc').innerText()).replace(/\s+/g, ' '),
+      first.description,
+    );
+    await page.locator('[data-testid="saved.card.0.picture"] img').waitFor();
+    await screenshot(page, 'saved-after-reload');
+    await session.finish();
+  });
+
   it('saves from a card without opening it', async () => {
     const session = await openSession();
     const { page } = session;
