@@ -137,7 +137,9 @@ export const pageRows: Section<PageRows> = {
         'interleaved, each in a fresh tab that came to home by "Get Started". The floor is the tap ' +
         `on home's first category tile, its feed ${count(floorArticles)} articles. The Saved page ` +
         `is tapped from home's title bar with ${count(savedArticles)} articles saved (written ` +
-        "into the browser's storage before the page loads, as the app writes them); the search " +
+        "into the browser's storage before the page loads, as the app writes them; the store is " +
+        'read while home shows, as its tiles ask for their read marks, so the tap finds it read); ' +
+        'the search ' +
         `is "${query}" typed into its field and Enter, the sample service answering the same ` +
         `${count(floorArticles)} articles as the category.`,
       '',
