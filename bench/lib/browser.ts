@@ -112,9 +112,20 @@ export type Tab = {
   close(): Promise<void>;
 };
 
-/** A fresh context (nothing cached, nothing stored) with one phone-sized page, cache disabled. */
-export async function openTab(browser: Browser): Promise<Tab> {
-  const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
+/**
+ * A fresh context (nothing cached, nothing stored) with one phone-sized page, cache disabled.
+ * `serviceWorkers: 'allow'` for a section that needs the app's worker, whatever Playwright's
+ * default: the browser's cache is off, but the worker's caches are its own and still answer.
+ */
+export async function openTab(
+  browser: Browser,
+  { serviceWorkers }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Tab> {
+  const context = await browser.newContext({
+    viewport: phone,
+    locale: 'en-US',
+    ...(serviceWorkers ? { serviceWorkers } : {}),
+  });
   context.setDefaultTimeout(waitLimit);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
