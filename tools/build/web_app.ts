@@ -54,7 +54,9 @@ export type NavigationStrategy = (typeof navigationStrategies)[number];
 export const navigationStrategyVariable = 'WEB_APP_NAVIGATIONS';
 
 /** The strategy the environment asks for; network-first when it asks for none. */
-export function navigationStrategy(env: NodeJS.ProcessEnv = process.env): NavigationStrategy {
+export function navigationStrategy(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): NavigationStrategy {
   const wanted = env[navigationStrategyVariable];
   if (wanted === undefined || wanted === '') return 'network-first';
   const known = navigationStrategies.find((strategy) => strategy === wanted);
