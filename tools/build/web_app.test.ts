@@ -86,6 +86,18 @@ describe('the service worker the build writes', () => {
   });
 });
 
+describe("the navigations' timeout", () => {
+  // Workbox's timeout looks in the route's own cache, which keeps nothing: without a page to
+  // stand in there, a network that never answers holds the navigation until the browser gives up.
+  it("stands this build's precached page in, by the revision the precache keys it with", () => {
+    const worker = readFileSync(path.join(folder, workerFile), 'utf8');
+    const revision = /\{url:"index\.html",revision:"([0-9a-f]{32})"\}/.exec(worker)?.[1];
+    expect(revision).toBeDefined();
+    expect(worker).toContain(`caches.match("/index.html?__WB_REVISION__=${revision}")`);
+    expect(worker).not.toContain('__precached_page__');
+  });
+});
+
 describe('the navigations measured against network-first', () => {
   let other: string;
   beforeAll(async () => {

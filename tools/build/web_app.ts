@@ -83,6 +83,18 @@ function navigationRoute(strategy: NavigationStrategy): RuntimeCaching {
         precacheFallback,
         // Nothing is kept here: the precache holds the page that goes with its chunks.
         cacheableResponse: { statuses: [-1] },
+        plugins: [
+          {
+            // At the timeout Workbox answers with what this route's own cache holds, which is
+            // nothing, and goes on waiting for the network: a network that never answers (a
+            // captive portal, a dead connection that still looks up) held the page until the
+            // browser gave up. So a miss here is this build's precached page, at the timeout as
+            // on a failure. The key's text is filled in once Workbox has given the page its
+            // revision (below); written into the worker as text, so no closure and no `async`.
+            cachedResponseWillBeUsed: ({ cachedResponse }) =>
+              cachedResponse ? Promise.resolve(cachedResponse) : caches.match('__precached_page__'),
+          },
+        ],
       },
     };
   }
@@ -215,11 +227,31 @@ export async function writeWebApp(
       },
     ],
   });
+  if (navigations === 'network-first') await fillPrecachedPageKey(path.join(exportDir, workerFile));
   const precached = filePaths.length > 0 ? await precachedUrls(exportDir) : [];
   if (precached.length !== count) {
     throw new Error(`the worker precaches ${count} files, its list names ${precached.length}`);
   }
   return { precached, size, warnings };
+}
+
+/**
+ * Writes the precache's key of this build's page (its address with the revision Workbox gave it)
+ * where the navigations' route looks it up. Only this build's key will do: while a new worker
+ * waits, the precache holds both builds' pages.
+ */
+async function fillPrecachedPageKey(worker: string): Promise<void> {
+  const { readFile, writeFile } = await import('node:fs/promises');
+  const text = await readFile(worker, 'utf8');
+  const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(text)?.[1];
+  const holes = text.split('"__precached_page__"').length - 1;
+  if (revision === undefined || holes !== 1) {
+    throw new Error(
+      `the worker has ${holes} places for its page's key and the page ${revision ?? 'no'} revision`,
+    );
+  }
+  const key = JSON.stringify(`/index.html?__WB_REVISION__=${revision}`);
+  await writeFile(worker, text.replace('"__precached_page__"', key));
 }
 
 /** The addresses the written worker precaches, read back from its script. */
