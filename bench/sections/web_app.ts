@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import { firstScripts } from '../../tools/checks/check_web_chunks';
 import { workerFile } from '../../tools/build/web_app';
+import type { Route } from 'playwright-core';
+
 import { openTab, selectors, settle, waitLimit, type Tab } from '../lib/browser';
 import { jsFiles, shownName, webScripts } from '../lib/bundles';
 import { kb, Lines, log, ms, ratio, type Section } from '../lib/section';
@@ -32,6 +34,8 @@ export type WebApp = {
   /** Home's first trending tile painted, home reloaded with the worker in control. */
   onlineMs: number;
   offlineMs: number;
+  /** The same, the network taking the worker's request for the page and never answering. */
+  unansweredMs: number;
   /** Scripts asked for before the page was live, over every run, by file name. */
   firstVisitScripts: string[];
   warmVisitScripts: string[];
@@ -61,7 +65,13 @@ async function startOf(tab: Tab, scripts: Set<string>): Promise<Start> {
   return { paintedMs, liveMs };
 }
 
-type AppRun = { first: Start; warm: Start; onlineMs: number; offlineMs: number };
+type AppRun = {
+  first: Start;
+  warm: Start;
+  onlineMs: number;
+  offlineMs: number;
+  unansweredMs: number;
+};
 
 /**
  * One reader's visits in one fresh context: the first visit (no worker yet) through to home, so
@@ -105,7 +115,33 @@ async function appRun(
       await page.context().setOffline(false);
     }
   }
-  return { first, warm, onlineMs: home.online, offlineMs: home.offline };
+  const unansweredMs = await homeUnanswered(tab, site);
+  return { first, warm, onlineMs: home.online, offlineMs: home.offline, unansweredMs };
+}
+
+/**
+ * Home reloaded with the network taking the worker's request for the page and never answering
+ * (what a captive portal or a dead connection that still looks up does): the worker's timeout is
+ * what the reader waits for.
+ */
+async function homeUnanswered(tab: Tab, site: string): Promise<number> {
+  const { page } = tab;
+  const context = page.context();
+  const held: Route[] = [];
+  await context.route(
+    (url) => url.pathname === '/home',
+    (route) => (route.request().serviceWorker() ? void held.push(route) : route.continue()),
+  );
+  try {
+    await page.goto(`${site}/home`, { waitUntil: 'commit' });
+    const painted = await tab.mark('firstTile');
+    await controlled(tab);
+    return painted;
+  } finally {
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const route of held) await route.abort().catch(() => undefined);
+    await settle(page);
+  }
 }
 
 /** What taking the registration's module out of the first script would save, gzip. */
@@ -179,6 +215,7 @@ export const webApp: Section<WebApp> = {
       floor: medianStart(floors),
       onlineMs: median(apps.map((run) => run.onlineMs)),
       offlineMs: median(apps.map((run) => run.offlineMs)),
+      unansweredMs: median(apps.map((run) => run.unansweredMs)),
       firstVisitScripts: [...scripts.first].sort(),
       warmVisitScripts: [...scripts.warm].sort(),
       registrationGzip: registrationShare(appExport),
@@ -193,7 +230,8 @@ export const webApp: Section<WebApp> = {
         'fresh browser context that lets service workers run (cache off, as everywhere here): the ' +
         'first visit to the start page, the tap to home (so the news is kept, and the worker ' +
         'installs and takes control), the start page again with the worker in control, then home ' +
-        'reloaded online and offline (Playwright cuts the worker off the network too), in turns. ' +
+        'reloaded online and offline (Playwright cuts the worker off the network too), in turns, ' +
+        "and once more with the worker's request for the page held unanswered. " +
         "Home's kept news is painted when its first trending tile is laid out. Against: the blank " +
         `Expo export of the start-up section, opened in a context of its own. Median of ${runs} runs ` +
         'each, interleaved.',
@@ -209,6 +247,14 @@ export const webApp: Section<WebApp> = {
       w.offlineMs,
       w.onlineMs,
       targets.webAppOfflineRatio,
+    );
+    out.row(
+      "Home reloaded, the network never answering the worker's request for the page (against: online)",
+      ms(w.unansweredMs),
+      ms(w.onlineMs),
+      ratio(w.unansweredMs / w.onlineMs),
+      '—',
+      '',
     );
     for (const [visit, start] of [
       ['worker in control', w.warmVisit],
