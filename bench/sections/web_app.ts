@@ -17,7 +17,7 @@ import { kb, Lines, log, ms, ratio, type Section } from '../lib/section';
 import { median } from '../lib/stats';
 import { judge, targets, type Target } from '../lib/targets';
 
-const runs = 9;
+const runs = 11;
 
 /** The worker's address in the registration's module, as the minified first script writes it. */
 const registrationMarkers = ["'/sw.js'", '"/sw.js"'];
@@ -36,6 +36,9 @@ export type WebApp = {
   offlineMs: number;
   /** The same, the network taking the worker's request for the page and never answering. */
   unansweredMs: number;
+  /** Each run's offline and unanswered times over its own online one: the median. */
+  offlineRatio: number;
+  unansweredRatio: number;
   /** Scripts asked for before the page was live, over every run, by file name. */
   firstVisitScripts: string[];
   warmVisitScripts: string[];
@@ -216,6 +219,10 @@ export const webApp: Section<WebApp> = {
       onlineMs: median(apps.map((run) => run.onlineMs)),
       offlineMs: median(apps.map((run) => run.offlineMs)),
       unansweredMs: median(apps.map((run) => run.unansweredMs)),
+      // The reloads of a run share its context and its moment on the machine: their ratio,
+      // taken run by run, leaves the machine's swings between runs out.
+      offlineRatio: median(apps.map((run) => run.offlineMs / run.onlineMs)),
+      unansweredRatio: median(apps.map((run) => run.unansweredMs / run.onlineMs)),
       firstVisitScripts: [...scripts.first].sort(),
       warmVisitScripts: [...scripts.warm].sort(),
       registrationGzip: registrationShare(appExport),
@@ -234,12 +241,17 @@ export const webApp: Section<WebApp> = {
         "and once more with the worker's request for the page held unanswered. " +
         "Home's kept news is painted when its first trending tile is laid out. Against: the blank " +
         `Expo export of the start-up section, opened in a context of its own. Median of ${runs} runs ` +
-        'each, interleaved.',
+        "each, interleaved; the reloads' ratios are the median of each run's own ratio.",
       '',
     );
     out.head('Figure', 'App', 'Against', 'Ratio', 'Target', 'Result');
-    const row = (label: string, app: number, against: number, target: Target) => {
-      const value = app / against;
+    const row = (
+      label: string,
+      app: number,
+      against: number,
+      target: Target,
+      value = app / against,
+    ) => {
       out.row(label, ms(app), ms(against), ratio(value), target.label, judge(target, value));
     };
     row(
@@ -247,12 +259,13 @@ export const webApp: Section<WebApp> = {
       w.offlineMs,
       w.onlineMs,
       targets.webAppOfflineRatio,
+      w.offlineRatio,
     );
     out.row(
       "Home reloaded, the network never answering the worker's request for the page (against: online)",
       ms(w.unansweredMs),
       ms(w.onlineMs),
-      ratio(w.unansweredMs / w.onlineMs),
+      ratio(w.unansweredRatio),
       '—',
       '',
     );
