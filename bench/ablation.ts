@@ -148,6 +148,22 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'worker-when-live',
+    what: 'the service worker registered at once, not after `load` once the page is idle',
+    edits: [
+      {
+        file: 'src/web_start/web_app_worker.ts',
+        from: "  if (document.readyState === 'complete') register();\n  else window.addEventListener('load', register, { once: true });\n",
+        to: '  register();\n',
+      },
+      {
+        file: 'src/web_start/web_app_worker.ts',
+        from: '    whenIdle(() => {',
+        to: '    ((run: () => void, _limit: number) => run())(() => {',
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';

@@ -32,6 +32,7 @@ import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
+import { webApp } from './sections/web_app';
 
 const sections: readonly Section<unknown>[] = [
   pipeline,
@@ -44,6 +45,7 @@ const sections: readonly Section<unknown>[] = [
   gateway,
   soak,
   lighthouseA11y,
+  webApp,
 ];
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');

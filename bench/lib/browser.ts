@@ -126,6 +126,11 @@ export type TabOptions<Extra extends string = never> = {
   watch?: Record<Extra, string>;
   /** Local storage the site finds before its page loads, as an earlier visit would have left it. */
   storage?: { origin: string; entries: readonly (readonly [name: string, value: string])[] };
+  /**
+   * `'allow'` for a section that needs the app's worker, whatever Playwright's default: the
+   * browser's cache is off, but the worker's caches are its own and still answer.
+   */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 /**
@@ -136,10 +141,11 @@ export async function openTab<Extra extends string = never>(
   browser: Browser,
   options: TabOptions<Extra> = {},
 ): Promise<Tab<Extra>> {
-  const { storage } = options;
+  const { storage, serviceWorkers } = options;
   const context = await browser.newContext({
     viewport: phone,
     locale: 'en-US',
+    ...(serviceWorkers ? { serviceWorkers } : {}),
     ...(storage
       ? {
           storageState: {

@@ -30,6 +30,14 @@ export const targets = {
   firstScriptExtraKiB: atMost(40, '≤ 40 KiB'),
   /** Whether a deferred library's code loads before the landing screen shows. */
   loadedEarly: { label: 'no', met: (early: boolean) => !early } satisfies Target<boolean>,
+  /** The installed web app: home reloaded offline over the same reload online, worker in control. */
+  webAppOfflineRatio: atMost(1),
+  /** "Get Started" laid out, worker in control or not yet there, over the blank export's line. */
+  webAppPaintedRatio: atMost(0.5),
+  /** The page live, worker in control or not yet there, over the blank export live. */
+  webAppLiveRatio: atMost(1.4),
+  /** What registering the worker adds to the first script, gzip, in KiB. */
+  webAppRegistrationKiB: atMost(2, '≤ 2 KiB'),
   /** Tap to the first trending tile, over the plain page drawing the same first screen. */
   firstTileRatio: atMost(5),
   /** Tap to the whole first screen (last picture on it decoded), over the same plain page. */

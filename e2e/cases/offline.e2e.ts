@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { getCategories } from '../../src/services/data';
 import { expectNoViolations } from '../axe';
@@ -125,6 +125,31 @@ describe('the web app offline', () => {
     await byTestId(page, 'home.trending.0').waitFor();
 
     await session.finish({ name: 'offline-back-home' });
+  });
+
+  // A connection that still looks up but answers nothing (a captive portal, a dead network): the
+  // worker gives up on the network after its timeout and answers with the page it keeps.
+  it('answers with the kept page when the network takes the request and never answers', async () => {
+    const session = await openSession(undefined, { serviceWorkers: 'allow' });
+    const { page, context } = session;
+    await openHome(page);
+    await workerInControl(page);
+    const held: Route[] = [];
+    const homePage = (url: URL) => url.pathname === '/home';
+    await context.route(homePage, (route) =>
+      route.request().serviceWorker() ? void held.push(route) : route.fallback(),
+    );
+    try {
+      await page.reload();
+      await byTestId(page, 'home.trending.0').waitFor();
+      await page.getByTestId('home.carousel').waitFor();
+      assert.ok(held.length > 0, 'the worker never asked the network for the page');
+      await screenshot(page, 'unanswered-home');
+    } finally {
+      await context.unroute(homePage);
+      for (const route of held) await route.abort().catch(() => undefined);
+    }
+    await session.finish();
   });
 
   // A browser profile of its own: Chromium installs nothing from an incognito window, and a

@@ -41,6 +41,24 @@ describe('the settings', () => {
       { EXPO_PUBLIC_NEWS_SERVICE_BASE: `${gateway}/`, EXPO_PUBLIC_NEWS_API_KEY: key },
       /^EXPO_PUBLIC_NEWS_SERVICE_BASE /,
     ],
+    [
+      'the navigations built only to be measured',
+      {
+        EXPO_PUBLIC_NEWS_SERVICE_BASE: gateway,
+        EXPO_PUBLIC_NEWS_API_KEY: key,
+        WEB_APP_NAVIGATIONS: 'stale-while-revalidate',
+      },
+      /^WEB_APP_NAVIGATIONS /,
+    ],
+    [
+      'navigations the build does not know',
+      {
+        EXPO_PUBLIC_NEWS_SERVICE_BASE: gateway,
+        EXPO_PUBLIC_NEWS_API_KEY: key,
+        WEB_APP_NAVIGATIONS: 'cache-first',
+      },
+      /^WEB_APP_NAVIGATIONS /,
+    ],
   ])('stop on %s with one line naming the setting, never its value', async (_, env, named) => {
     const error = await checkDeploySettings(env).catch((caught: Error) => caught);
     expect(error).toBeInstanceOf(Error);

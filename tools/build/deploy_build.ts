@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { envWithFile } from '../servers/gateway/env_file';
 import { projectRoot } from '../support/project_root';
+import { navigationStrategy, navigationStrategyVariable } from './web_app';
 import { buildWeb } from './web_build';
 
 const newsService = 'https://newsapi.org';
@@ -47,6 +48,19 @@ export async function checkDeploySettings(
   if (!settings.newsApiKey) {
     throw new DeploySettingsError(
       "EXPO_PUBLIC_NEWS_API_KEY is required: one of the gateway's client keys",
+    );
+  }
+  // The other navigations are built to be measured, never served: after a release they would
+  // answer with the previous build's page, and offline with a page whose chunks are not kept.
+  let navigations;
+  try {
+    navigations = navigationStrategy(env);
+  } catch (error) {
+    throw new DeploySettingsError(error instanceof Error ? error.message : String(error));
+  }
+  if (navigations !== 'network-first') {
+    throw new DeploySettingsError(
+      `${navigationStrategyVariable} is for measuring the service worker: unset it for a deployable build`,
     );
   }
   return { origin: settings.newsServiceBase, key: settings.newsApiKey };

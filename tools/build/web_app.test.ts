@@ -5,7 +5,14 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { roles } from '../../src/theme/palette';
-import { manifestFile, precachedUrls, webAppManifest, workerFile, writeWebApp } from './web_app';
+import {
+  manifestFile,
+  navigationStrategy,
+  precachedUrls,
+  webAppManifest,
+  workerFile,
+  writeWebApp,
+} from './web_app';
 
 jest.setTimeout(60_000);
 
@@ -76,6 +83,62 @@ describe('the service worker the build writes', () => {
     const caches = [...worker.matchAll(/cacheName:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(caches).toEqual(['pages', 'publisher-pictures']);
     expect(worker).not.toMatch(/\/v2\//);
+  });
+});
+
+describe("the navigations' timeout", () => {
+  // Workbox's timeout looks in the route's own cache, which keeps nothing: without a page to
+  // stand in there, a network that never answers holds the navigation until the browser gives up.
+  it("stands this build's precached page in, by the revision the precache keys it with", () => {
+    const worker = readFileSync(path.join(folder, workerFile), 'utf8');
+    const revision = /\{url:"index\.html",revision:"([0-9a-f]{32})"\}/.exec(worker)?.[1];
+    expect(revision).toBeDefined();
+    expect(worker).toContain(`caches.match("/index.html?__WB_REVISION__=${revision}")`);
+    expect(worker).not.toContain('__precached_page__');
+  });
+});
+
+describe('the navigations measured against network-first', () => {
+  let other: string;
+  beforeAll(async () => {
+    other = mkdtempSync(path.join(os.tmpdir(), 'web-app-swr-test-'));
+    for (const [name, text] of Object.entries(exportFiles)) {
+      mkdirSync(path.dirname(path.join(other, name)), { recursive: true });
+      writeFileSync(path.join(other, name), text);
+    }
+    await writeWebApp(other, { navigations: 'stale-while-revalidate' });
+  });
+  afterAll(() => rmSync(other, { recursive: true, force: true }));
+
+  it('answer from one kept page without waiting for the network, the precached page behind', async () => {
+    const network = readFileSync(path.join(folder, workerFile), 'utf8');
+    const stale = readFileSync(path.join(other, workerFile), 'utf8');
+    expect(network).toContain('networkTimeoutSeconds:3');
+    const oneKey = /\{cacheKeyWillBeUsed:\(\)=>Promise\.resolve\("\/index\.html"\)\}/;
+    expect(network).not.toMatch(oneKey);
+    expect(stale).not.toContain('networkTimeoutSeconds');
+    // Every address of the app is the same page: one entry, or each address would miss once.
+    expect(stale).toMatch(oneKey);
+    expect(stale).toContain('"/index.html"');
+    // The same precache: the comparison is of the navigations alone.
+    expect(await precachedUrls(other)).toEqual(await precachedUrls(folder));
+  });
+
+  it.each([
+    [undefined, 'network-first'],
+    ['', 'network-first'],
+    ['network-first', 'network-first'],
+    ['stale-while-revalidate', 'stale-while-revalidate'],
+  ])('are chosen by WEB_APP_NAVIGATIONS=%p as %s', (value, strategy) => {
+    expect(navigationStrategy(value === undefined ? {} : { WEB_APP_NAVIGATIONS: value })).toBe(
+      strategy,
+    );
+  });
+
+  it('refuse a strategy the build does not know, naming the setting', () => {
+    expect(() => navigationStrategy({ WEB_APP_NAVIGATIONS: 'cache-first' })).toThrow(
+      /WEB_APP_NAVIGATIONS takes network-first or stale-while-revalidate, not "cache-first"/,
+    );
   });
 });
 

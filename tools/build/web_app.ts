@@ -11,11 +11,14 @@
 //   build's revisions (a content-hashed name is its own revision), so one build's page always
 //   comes with that build's chunks;
 // - every navigation inside the app asks the network first, for a short while, and falls back to
-//   the precached page: online a reader always gets the deployed build, offline the kept one;
+//   the precached page: online a reader always gets the deployed build, offline the kept one
+//   (stale-while-revalidate was measured against it: `WEB_APP_NAVIGATIONS` below);
 // - publishers' pictures, cache-first in a bounded cache of their own;
 // - never the news service's answers: the app keeps its news itself.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { RuntimeCaching } from 'workbox-build';
 
 import { roles } from '../../src/theme/palette';
 import { projectRoot } from '../support/project_root';
@@ -38,6 +41,77 @@ export const navigationTimeoutSeconds = 3;
 /** The publishers' pictures kept for offline reading: at most this many, for at most this long. */
 export const pictureCacheLimits = { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60 } as const;
 export const pictureCacheName = 'publisher-pictures';
+
+/**
+ * How the worker answers a navigation. Network-first is the app's; stale-while-revalidate (the
+ * last page fetched, at once, while the network refreshes it) is built only to be measured
+ * against it (`WEB_APP_NAVIGATIONS=stale-while-revalidate`, read by the web build, which the
+ * benchmark's comparison sets): it would answer the first navigation after a release with the
+ * previous build's page, and offline with a page whose chunks the worker may not hold.
+ */
+export const navigationStrategies = ['network-first', 'stale-while-revalidate'] as const;
+export type NavigationStrategy = (typeof navigationStrategies)[number];
+export const navigationStrategyVariable = 'WEB_APP_NAVIGATIONS';
+
+/** The strategy the environment asks for; network-first when it asks for none. */
+export function navigationStrategy(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): NavigationStrategy {
+  const wanted = env[navigationStrategyVariable];
+  if (wanted === undefined || wanted === '') return 'network-first';
+  const known = navigationStrategies.find((strategy) => strategy === wanted);
+  if (!known) {
+    throw new Error(
+      `${navigationStrategyVariable} takes ${navigationStrategies.join(' or ')}, not "${wanted}"`,
+    );
+  }
+  return known;
+}
+
+/** The worker's route for navigations, as Workbox's `runtimeCaching` takes it. */
+function navigationRoute(strategy: NavigationStrategy): RuntimeCaching {
+  const urlPattern: RuntimeCaching['urlPattern'] = ({ request }) => request.mode === 'navigate';
+  // Only the precached page stands in: every address of the app is that one page.
+  const precacheFallback = { fallbackURL: '/index.html' };
+  if (strategy === 'network-first') {
+    return {
+      urlPattern,
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'pages',
+        networkTimeoutSeconds: navigationTimeoutSeconds,
+        precacheFallback,
+        // Nothing is kept here: the precache holds the page that goes with its chunks.
+        cacheableResponse: { statuses: [-1] },
+        plugins: [
+          {
+            // At the timeout Workbox answers with what this route's own cache holds, which is
+            // nothing, and goes on waiting for the network: a network that never answers (a
+            // captive portal, a dead connection that still looks up) held the page until the
+            // browser gave up. So a miss here is this build's precached page, at the timeout as
+            // on a failure. The key's text is filled in once Workbox has given the page its
+            // revision (below); written into the worker as text, so no closure and no `async`.
+            cachedResponseWillBeUsed: ({ cachedResponse }) =>
+              cachedResponse ? Promise.resolve(cachedResponse) : caches.match('__precached_page__'),
+          },
+        ],
+      },
+    };
+  }
+  return {
+    urlPattern,
+    handler: 'StaleWhileRevalidate',
+    options: {
+      cacheName: 'pages',
+      precacheFallback,
+      cacheableResponse: { statuses: [200] },
+      // Every address is the same page: one entry, whichever address fetched it last. (Written
+      // into the worker as text: no `async`, which a transpiler may turn into a helper the
+      // worker does not have.)
+      plugins: [{ cacheKeyWillBeUsed: () => Promise.resolve('/index.html') }],
+    },
+  };
+}
 
 type ManifestIcon = { src: string; sizes: string; type: 'image/png'; purpose?: 'maskable' };
 
@@ -106,7 +180,10 @@ const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 export type WorkerBuild = { precached: string[]; size: number; warnings: string[] };
 
 /** Writes the manifest, its icons and the service worker into the export in `exportDir`. */
-export async function writeWebApp(exportDir: string): Promise<WorkerBuild> {
+export async function writeWebApp(
+  exportDir: string,
+  { navigations = navigationStrategy() }: { navigations?: NavigationStrategy } = {},
+): Promise<WorkerBuild> {
   mkdirSync(path.join(exportDir, iconsDir), { recursive: true });
   for (const { from, icon } of icons) {
     copyFileSync(path.join(projectRoot, from), path.join(exportDir, icon.src.slice(1)));
@@ -136,17 +213,7 @@ export async function writeWebApp(exportDir: string): Promise<WorkerBuild> {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
-      {
-        urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'pages',
-          networkTimeoutSeconds: navigationTimeoutSeconds,
-          // Only the precached page stands in: every address of the app is that one page.
-          precacheFallback: { fallbackURL: '/index.html' },
-          cacheableResponse: { statuses: [-1] },
-        },
-      },
+      navigationRoute(navigations),
       {
         // Pictures from other origins: publishers' photographs in the feeds.
         urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
@@ -160,11 +227,31 @@ export async function writeWebApp(exportDir: string): Promise<WorkerBuild> {
       },
     ],
   });
+  if (navigations === 'network-first') await fillPrecachedPageKey(path.join(exportDir, workerFile));
   const precached = filePaths.length > 0 ? await precachedUrls(exportDir) : [];
   if (precached.length !== count) {
     throw new Error(`the worker precaches ${count} files, its list names ${precached.length}`);
   }
   return { precached, size, warnings };
+}
+
+/**
+ * Writes the precache's key of this build's page (its address with the revision Workbox gave it)
+ * where the navigations' route looks it up. Only this build's key will do: while a new worker
+ * waits, the precache holds both builds' pages.
+ */
+async function fillPrecachedPageKey(worker: string): Promise<void> {
+  const { readFile, writeFile } = await import('node:fs/promises');
+  const text = await readFile(worker, 'utf8');
+  const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(text)?.[1];
+  const holes = text.split('"__precached_page__"').length - 1;
+  if (revision === undefined || holes !== 1) {
+    throw new Error(
+      `the worker has ${holes} places for its page's key and the page ${revision ?? 'no'} revision`,
+    );
+  }
+  const key = JSON.stringify(`/index.html?__WB_REVISION__=${revision}`);
+  await writeFile(worker, text.replace('"__precached_page__"', key));
 }
 
 /** The addresses the written worker precaches, read back from its script. */

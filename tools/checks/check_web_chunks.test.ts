@@ -20,13 +20,22 @@ const pages = [
 ];
 const entry = '/_expo/static/js/web/main-1.js';
 const stack = '/_expo/static/js/web/web_stack-2.js';
+const windowChunk = '/_expo/static/js/web/workbox-window.prod-3.js';
+// Workbox's window library as its minified chunk carries it.
+const windowLibrary = 'try{self["workbox:window:7.4.0"]&&_()}catch(n){}';
 
-function webExport(first: string, later: string, html?: string): WebExport {
+function webExport(
+  first: string,
+  later: string,
+  html?: string,
+  worker: string | null = windowLibrary,
+): WebExport {
   return {
     html: html ?? `<script>inline()</script><script src="${entry}" defer></script>`,
     scripts: new Map([
       [entry, first],
       [stack, later],
+      ...(worker === null ? [] : ([[windowChunk, worker]] as const)),
     ]),
   };
 }
@@ -63,6 +72,30 @@ describe('the web export', () => {
       expect.arrayContaining([
         'index.html loads /_expo/static/js/web/gone.js, which is not in the export',
       ]),
+    ],
+    [
+      "Workbox's window library in the first script",
+      webExport(
+        `"landing.getStarted";${windowLibrary}`,
+        '"home.page";"article.body"',
+        undefined,
+        null,
+      ),
+      ["Workbox's window library is in the first script: the worker's registration comes later"],
+    ],
+    [
+      'no registration of the worker anywhere',
+      webExport('"landing.getStarted"', '"home.page";"article.body"', undefined, null),
+      ["Workbox's window library is in no chunk: nothing registers the service worker"],
+    ],
+    [
+      "the worker's script loaded by the page",
+      webExport(
+        '"landing.getStarted"',
+        '"home.page";"article.body"',
+        `<script src="${entry}"></script><script src="/sw.js"></script>`,
+      ),
+      expect.arrayContaining(["index.html loads the service worker's script (/sw.js)"]),
     ],
   ])('fails with %s', (_what, web, faults) => {
     expect(chunkFaults(web, welcome, pages)).toEqual(faults);

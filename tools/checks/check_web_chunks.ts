@@ -11,10 +11,18 @@
 // the ids are still there to find. Code that is no page but only pages use (`laterCode`: the
 // reader store, which writes the saved articles and read marks) is found the same way, by texts
 // its own file writes, and must come later too.
+//
+// The service worker's registration stays out of the first script too: Workbox's window library
+// (known by its version tag) must be in a chunk of its own, fetched once the page is live, and
+// index.html must not load the worker's script as one of its own.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../support/project_root';
+import { workerAddress } from '../../src/web_start/web_app_worker';
+
+/** A text of Workbox's window library alone, which its minified code keeps. */
+export const windowLibraryMarker = 'workbox:window:';
 
 export type PageMarkers = { page: string; markers: readonly string[] };
 
@@ -46,6 +54,16 @@ export function chunkFaults(web: WebExport, welcome: PageMarkers, pages: PageMar
 
   if (!welcome.markers.some((marker) => holds(firstText, marker))) {
     faults.push(`the first script does not draw the welcome page (${welcome.markers.join(', ')})`);
+  }
+  if (first.includes(workerAddress)) {
+    faults.push(`index.html loads the service worker's script (${workerAddress})`);
+  }
+  if (firstText.includes(windowLibraryMarker)) {
+    faults.push(
+      "Workbox's window library is in the first script: the worker's registration comes later",
+    );
+  } else if (!later.some(([, text]) => text.includes(windowLibraryMarker))) {
+    faults.push("Workbox's window library is in no chunk: nothing registers the service worker");
   }
   for (const { page, markers } of pages) {
     // Ids that the welcome page also draws tell the pages apart from nothing.
@@ -133,7 +151,7 @@ function main(): void {
     process.exit(1);
   }
   console.log(
-    `web chunks: the first script draws the welcome page only; ${[...pages, ...laterCode].map(({ page }) => page).join(', ')} come later`,
+    `web chunks: the first script draws the welcome page only; ${[...pages, ...laterCode].map(({ page }) => page).join(', ')} and the service worker's registration come later`,
   );
 }
 
