@@ -74,10 +74,12 @@ describe('the pages beneath a page the app opens with', () => {
       await start();
       render(<MyApp />);
       await screen.findByTestId(onTop);
-      expect(navigationRef.getRootState()?.routes.map((route) => route.name).slice(0, 2)).toEqual([
-        'LandingPage',
-        'Home',
-      ]);
+      expect(
+        navigationRef
+          .getRootState()
+          ?.routes.map((route) => route.name)
+          .slice(0, 2),
+      ).toEqual(['LandingPage', 'Home']);
       expect(beneathDrawn()).toEqual([]);
       // The list of all trending news asks for both feeds itself; nothing else does.
       const asked = homeRequests();
