@@ -4,7 +4,13 @@ import path from 'node:path';
 
 import { pageNames } from '../../src/navigation/page_table';
 import { projectRoot } from '../support/project_root';
-import { chunkFaults, pageModules, testIdsOf, type WebExport } from './check_web_chunks';
+import {
+  chunkFaults,
+  pageModules,
+  testIdsOf,
+  type PartMarkers,
+  type WebExport,
+} from './check_web_chunks';
 
 const welcome = { page: 'LandingPage', markers: ['landing.getStarted', 'shared.id'] };
 const pages = [
@@ -68,6 +74,56 @@ describe('the web export', () => {
   });
 });
 
+describe('the parts only some pages draw', () => {
+  const parts: PartMarkers[] = [
+    { part: 'the carousel', markers: ['home.carousel'], where: 'late' },
+    { part: 'the native web view', markers: ['RNCWebView'], where: 'absent' },
+  ];
+  const motion = '/_expo/static/js/web/motion_script-3.js';
+  /** The export with the carousel's chunk beside the first script and the pages' chunk. */
+  const withMotion = (first: string, pagesChunk: string, motionChunk: string): WebExport => {
+    const web = webExport(
+      `"landing.getStarted"${first}`,
+      `"home.page";"article.body"${pagesChunk}`,
+    );
+    return { ...web, scripts: new Map([...web.scripts, [motion, motionChunk]]) };
+  };
+
+  it('passes with the carousel in a chunk of its own and no native web view', () => {
+    expect(chunkFaults(withMotion('', '', '"home.carousel"'), welcome, pages, parts)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the carousel in the pages chunk',
+      withMotion('', ';"home.carousel"', ''),
+      [`the carousel is in the pages' chunk ${stack} (home.carousel)`],
+    ],
+    [
+      'the carousel both in the pages chunk and its own',
+      withMotion('', ';"home.carousel"', '"home.carousel"'),
+      [`the carousel is in the pages' chunk ${stack} (home.carousel)`],
+    ],
+    [
+      'the carousel in the first script',
+      withMotion(';"home.carousel"', '', ''),
+      ['the carousel is in the first script (home.carousel)'],
+    ],
+    [
+      'no carousel anywhere',
+      withMotion('', '', ''),
+      ['the carousel is in no script (home.carousel)'],
+    ],
+    [
+      'the native web view in a late chunk',
+      withMotion('', '', '"home.carousel";"RNCWebView"'),
+      [`the native web view is in ${motion} (RNCWebView)`],
+    ],
+  ])('fails with %s', (_what, web, faults) => {
+    expect(chunkFaults(web, welcome, pages, parts)).toEqual(faults);
+  });
+});
+
 describe("the pages' own files", () => {
   const read = (file: string) => readFileSync(path.join(projectRoot, file), 'utf8');
 
@@ -77,6 +133,10 @@ describe("the pages' own files", () => {
       pageNames.filter((name) => name !== 'LandingPage').sort(),
     );
     for (const { file } of modules) expect(testIdsOf(read(file)).length).toBeGreaterThan(0);
+  });
+
+  it("include the carousel's, which it is known by", () => {
+    expect(testIdsOf(read('src/pages/home/carousel.tsx'))).toContain('home.carousel');
   });
 
   it('give their ids written as text or as a quoted expression', () => {
