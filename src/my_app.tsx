@@ -6,6 +6,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { builtWhenShown } from './navigation/built_when_shown';
 import { useKeptNavigation } from './navigation/kept_navigation';
 import { linking } from './navigation/linking';
 import { Notice } from './components/notice';
@@ -67,7 +68,8 @@ export type MyAppProps = {
 /**
  * The app root. One light theme (the system's dark mode is not consulted), one stack that starts
  * on the landing page; every other page is pushed onto it by a control. Each page also has an
- * address (navigation/linking.ts), which opens it with the pages beneath it.
+ * address (navigation/linking.ts), which opens it with the pages beneath it; those are built when
+ * they first show (navigation/built_when_shown.tsx).
  */
 export function MyApp({ onReady }: MyAppProps) {
   useEffect(() => followPageChanges(navigationRef as never), []);
@@ -88,7 +90,11 @@ export function MyApp({ onReady }: MyAppProps) {
               onReady={onReady}
             >
               <StatusBar style="dark" />
-              <Stack.Navigator initialRouteName={firstPage} screenOptions={screenOptions}>
+              <Stack.Navigator
+                initialRouteName={firstPage}
+                screenOptions={screenOptions}
+                screenLayout={builtWhenShown}
+              >
                 {screens}
               </Stack.Navigator>
             </NavigationContainer>

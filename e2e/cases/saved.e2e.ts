@@ -84,8 +84,9 @@ describe('saving for later', () => {
     await byTestId(page, 'saved.card.0.title').click();
     assert.equal(new URL(await readerAddress(page)).pathname, new URL(first.url!).pathname);
     assert.equal(await pressed(page, 'article.save'), 'true');
-    // The home page beneath the Saved page asked for its two feeds, and was told no.
-    await session.finish({ feedFailures: 2 });
+    // The home page beneath the reloaded Saved page is built only when it shows, so the service
+    // that is down was never asked for its feeds.
+    await session.finish();
   });
 
   it('keeps both saves of two tabs saving at the same moment, and each tab follows the other', async () => {

@@ -196,7 +196,7 @@ export function AppEntry() {
         flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
         // While the reader looks at the landing page, what the home page's first render would
         // otherwise wait for: its strip's pictures prefetched, the pages' fonts looked up.
-        whenIdle(module.prepareHome);
+        whenIdle(() => module.prepareHome(!openedByAddress));
       });
     };
     // Fetched once the landing page is on screen with its picture, not before, so that it never

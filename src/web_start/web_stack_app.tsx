@@ -37,10 +37,12 @@ export function pushHome(): void {
 
 /**
  * What the home page's first render can have before the tap: the strip's pictures, prefetched, and
- * the browser's look-up of the pages' fonts.
+ * the browser's look-up of the pages' fonts. Under another page's address (`fromWelcome` false)
+ * home is drawn only if the reader goes back to it, so its pictures are not fetched now, where they
+ * would compete with that page's own; the fonts are looked up all the same, for any page.
  */
-export function prepareHome(): void {
-  void fetchStripPicturesAhead();
+export function prepareHome(fromWelcome: boolean): void {
+  if (fromWelcome) void fetchStripPicturesAhead();
   // One face per task: each look-up is a synchronous call, and all of them in one task were a
   // long task that delayed a tap on the landing page.
   void runInSteps(drawnFaces.map((face) => () => warmFonts([face])));

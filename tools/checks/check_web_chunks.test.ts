@@ -10,6 +10,7 @@ import {
   markersNotIn,
   pageModules,
   testIdsOf,
+  type PartMarkers,
   type WebExport,
 } from './check_web_chunks';
 
@@ -108,6 +109,56 @@ describe('the web export', () => {
   });
 });
 
+describe('the parts only some pages draw', () => {
+  const parts: PartMarkers[] = [
+    { part: 'the carousel', markers: ['home.carousel'], where: 'late' },
+    { part: 'the native web view', markers: ['RNCWebView'], where: 'absent' },
+  ];
+  const motion = '/_expo/static/js/web/motion_script-3.js';
+  /** The export with the carousel's chunk beside the first script and the pages' chunk. */
+  const withMotion = (first: string, pagesChunk: string, motionChunk: string): WebExport => {
+    const web = webExport(
+      `"landing.getStarted"${first}`,
+      `"home.page";"article.body"${pagesChunk}`,
+    );
+    return { ...web, scripts: new Map([...web.scripts, [motion, motionChunk]]) };
+  };
+
+  it('passes with the carousel in a chunk of its own and no native web view', () => {
+    expect(chunkFaults(withMotion('', '', '"home.carousel"'), welcome, pages, parts)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the carousel in the pages chunk',
+      withMotion('', ';"home.carousel"', ''),
+      [`the carousel is in the pages' chunk ${stack} (home.carousel)`],
+    ],
+    [
+      'the carousel both in the pages chunk and its own',
+      withMotion('', ';"home.carousel"', '"home.carousel"'),
+      [`the carousel is in the pages' chunk ${stack} (home.carousel)`],
+    ],
+    [
+      'the carousel in the first script',
+      withMotion(';"home.carousel"', '', ''),
+      ['the carousel is in the first script (home.carousel)'],
+    ],
+    [
+      'no carousel anywhere',
+      withMotion('', '', ''),
+      ['the carousel is in no script (home.carousel)'],
+    ],
+    [
+      'the native web view in a late chunk',
+      withMotion('', '', '"home.carousel";"RNCWebView"'),
+      [`the native web view is in ${motion} (RNCWebView)`],
+    ],
+  ])('fails with %s', (_what, web, faults) => {
+    expect(chunkFaults(web, welcome, pages, parts)).toEqual(faults);
+  });
+});
+
 describe("the pages' own files", () => {
   const read = (file: string) => readFileSync(path.join(projectRoot, file), 'utf8');
 
@@ -125,6 +176,10 @@ describe("the pages' own files", () => {
     expect(markersNotIn(`const a = 'velun.saved.';`, ['velun.saved.', 'velun.gone.'])).toEqual([
       'velun.gone.',
     ]);
+  });
+
+  it("include the carousel's, which it is known by", () => {
+    expect(testIdsOf(read('src/pages/home/carousel.tsx'))).toContain('home.carousel');
   });
 
   it('give their ids written as text or as a quoted expression', () => {

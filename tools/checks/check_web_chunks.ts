@@ -1,5 +1,8 @@
 // Fails when the web export's first script holds a page beyond the welcome page, or when a page
-// is not in a script of its own, fetched later. Run it after `npm run export`:
+// is not in a script of its own, fetched later; and when a part that only some pages draw (the
+// carousel and its animation library) is in a script that every page loads before it is live, or
+// a library the web never uses (the native web view) is in a web script at all. Run it after
+// `npm run export`:
 //
 //   npx tsx tools/checks/check_web_chunks.ts [dist]
 //
@@ -15,6 +18,10 @@
 // The service worker's registration stays out of the first script too: Workbox's window library
 // (known by its version tag) must be in a chunk of its own, fetched once the page is live, and
 // index.html must not load the worker's script as one of its own.
+//
+// Every page but the welcome page is in the stack's chunk, so the scripts that any page loads before
+// it is live are the first script and the chunks that hold the pages. A part of a few pages is
+// known by its component file's test ids, a library by a name it hands the platform as a literal.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,6 +32,12 @@ import { workerAddress } from '../../src/web_start/web_app_worker';
 export const windowLibraryMarker = 'workbox:window:';
 
 export type PageMarkers = { page: string; markers: readonly string[] };
+
+/**
+ * A part that a page without it must not load: a `late` one comes in a chunk of its own, fetched
+ * when a page draws it; an `absent` one is in no web script at all.
+ */
+export type PartMarkers = { part: string; markers: readonly string[]; where: 'late' | 'absent' };
 
 export type WebExport = {
   /** The export's index.html. */
@@ -42,7 +55,12 @@ const quoted = (marker: string) => [`"${marker}"`, `'${marker}'`, `\`${marker}\`
 const holds = (text: string, marker: string) => quoted(marker).some((form) => text.includes(form));
 
 /** What is wrong with the export's chunks: one line per fault, none when all is well. */
-export function chunkFaults(web: WebExport, welcome: PageMarkers, pages: PageMarkers[]): string[] {
+export function chunkFaults(
+  web: WebExport,
+  welcome: PageMarkers,
+  pages: PageMarkers[],
+  parts: PartMarkers[] = [],
+): string[] {
   const first = firstScripts(web.html);
   const faults: string[] = [];
   const missing = first.filter((script) => !web.scripts.has(script));
@@ -78,6 +96,34 @@ export function chunkFaults(web: WebExport, welcome: PageMarkers, pages: PageMar
     }
     if (!later.some(([, text]) => own.some((marker) => holds(text, marker)))) {
       faults.push(`${page} is in no chunk fetched after the first script`);
+    }
+  }
+
+  const holdsPage = (text: string) =>
+    pages.some(({ markers }) =>
+      markers.some((marker) => !welcome.markers.includes(marker) && holds(text, marker)),
+    );
+  const stack = later.filter(([, text]) => holdsPage(text)).map(([script]) => script);
+  for (const { part, markers, where } of parts) {
+    const found = (text: string) => markers.filter((marker) => holds(text, marker));
+    if (where === 'absent') {
+      for (const [script, text] of web.scripts) {
+        if (found(text).length > 0)
+          faults.push(`${part} is in ${script} (${found(text).join(', ')})`);
+      }
+      continue;
+    }
+    const inFirst = found(firstText);
+    if (inFirst.length > 0) faults.push(`${part} is in the first script (${inFirst.join(', ')})`);
+    const inStack = stack.filter((script) => found(web.scripts.get(script)!).length > 0);
+    for (const script of inStack) {
+      faults.push(
+        `${part} is in the pages' chunk ${script} (${found(web.scripts.get(script)!).join(', ')})`,
+      );
+    }
+    const own = later.filter(([script, text]) => !stack.includes(script) && found(text).length > 0);
+    if (inFirst.length === 0 && inStack.length === 0 && own.length === 0) {
+      faults.push(`${part} is in no script (${markers.join(', ')})`);
     }
   }
   return faults;
@@ -138,12 +184,24 @@ function main(): void {
   const stale = laterCode.flatMap(({ file, markers }) =>
     markersNotIn(read(file), markers).map((marker) => `${file} no longer writes "${marker}"`),
   );
+  const parts: PartMarkers[] = [
+    {
+      part: 'the carousel',
+      markers: testIdsOf(read('src/pages/home/carousel.tsx')),
+      where: 'late',
+    },
+    // The name the animation library registers its native module by, which its web build keeps.
+    { part: 'the animation library', markers: ['ReanimatedModule'], where: 'late' },
+    // The native web view's component name: the web's reader is a frame of its own.
+    { part: 'the native web view', markers: ['RNCWebView'], where: 'absent' },
+  ];
   const faults = [
     ...stale,
     ...chunkFaults(
       { html: readFileSync(path.join(root, 'index.html'), 'utf8'), scripts: scriptsUnder(root) },
       welcome,
       [...pages, ...laterCode],
+      parts,
     ),
   ];
   if (faults.length > 0) {
@@ -151,7 +209,9 @@ function main(): void {
     process.exit(1);
   }
   console.log(
-    `web chunks: the first script draws the welcome page only; ${[...pages, ...laterCode].map(({ page }) => page).join(', ')} and the service worker's registration come later`,
+    `web chunks: the first script draws the welcome page only; ${[...pages, ...laterCode].map(({ page }) => page).join(', ')} and the service worker's registration come later; ${parts
+      .map(({ part, where }) => `${part} ${where === 'late' ? 'in a chunk of its own' : 'nowhere'}`)
+      .join(', ')}`,
   );
 }
 

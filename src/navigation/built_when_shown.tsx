@@ -1,0 +1,34 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+// A page opened by its address comes with the pages its back buttons lead to beneath it (the
+// welcome page and home, navigation/linking.ts), and the same holds for a `velun://` link and for
+// the stack kept from the app's last run. Drawn at once, home beneath a category sent its two feed
+// requests, asked for its pictures and, on the web, fetched the carousel's script, all competing
+// with the page the reader asked for. So a page is built the first time it shows: until then its
+// place on the stack holds nothing but the screen's own background. From then on it stays built,
+// with its state, as every page beneath another does.
+
+type Props = { children: ReactNode };
+
+/** The stack's layout of every page: the page once it has shown, nothing before. */
+export function BuiltWhenShown({ children }: Props) {
+  const focused = useIsFocused();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [shown, setShown] = useState(focused);
+  // Built in the same render that first focuses it, so that Back shows it in that frame.
+  if (focused && !shown) setShown(true);
+  useEffect(() => {
+    if (shown) return undefined;
+    // A swipe back on iOS uncovers the page beneath as it starts, before the pop gives it the
+    // focus (and a cancelled swipe never does): it is built as soon as it starts to show.
+    return navigation.addListener('transitionStart', () => setShown(true));
+  }, [navigation, shown]);
+  return shown ? children : null;
+}
+
+/** The native stack's `screenLayout`. */
+export const builtWhenShown = ({ children }: Props) => <BuiltWhenShown>{children}</BuiltWhenShown>;
