@@ -153,9 +153,12 @@ export function useSearch(query: string): SearchView {
     refetch: result.refetch,
   });
   const load = useCallback(() => {
-    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+    // A list tells of its end on every scroll near it: one load, never one cancelled for another.
+    if (hasNextPage && !isFetching && !isFetchNextPageError) {
+      void fetchNextPage({ cancelRefetch: false });
+    }
   }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
-  const retry = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  const retry = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const more = useMemo(
     (): MoreResults => ({
       loading: isFetchingNextPage && !isFetchNextPageError,
