@@ -1,7 +1,11 @@
 // A search a page at a time, in Node against the sample news service, through the query library's
 // infinite query with the app's paging rules: the reader reaching the end is `fetchNextPage`, and
 // the service's log says what was asked.
-import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
+import {
+  InfiniteQueryObserver,
+  QueryClient,
+  type InfiniteQueryObserverResult,
+} from '@tanstack/react-query';
 
 import { startNewsService, type NewsService } from '../../tools/servers/news_service/server';
 import { defaultSettings } from '../config';
@@ -45,23 +49,31 @@ function pagesAsked(): number[] {
 /** A search's infinite query, as the app makes it, on a cache of its own. */
 function searchObserver(query: string) {
   const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const options = {
+    queryKey: ['feed', 'search', query],
+    queryFn: ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) =>
+      loadSearchPage(client, query, pageParam, signal),
+    initialPageParam: firstSearchPage,
+    getNextPageParam: nextSearchPage,
+  };
   const observer = new InfiniteQueryObserver<SearchPage, Error, SearchData, string[], number>(
     queries,
-    {
-      queryKey: ['feed', 'search', query],
-      queryFn: ({ pageParam, signal }) => loadSearchPage(client, query, pageParam, signal),
-      initialPageParam: firstSearchPage,
-      getNextPageParam: nextSearchPage,
-    },
+    options,
   );
-  // Not subscribed: nothing is asked until the test asks, the first page with `refetch`.
-  return { queries, observer, stop: () => queries.clear() };
+  // Not subscribed: nothing is asked until the test asks, the first page with `first`.
+  const first = () => observer.refetch() as Promise<InfiniteQueryObserverResult<SearchData, Error>>;
+  // What a page mounting now would be shown (the library's own defaults filled in).
+  const current = () =>
+    observer.getOptimisticResult(
+      queries.defaultQueryOptions(options) as Parameters<typeof observer.getOptimisticResult>[0],
+    );
+  return { queries, observer, first, current, stop: () => queries.clear() };
 }
 
 /** Loads the first page, then the next as long as there is one: a reader scrolling to the end. */
 async function scrollToTheEnd(query: string) {
-  const { observer, stop } = searchObserver(query);
-  let result = await observer.refetch();
+  const { observer, first, stop } = searchObserver(query);
+  let result = await first();
   while (result.hasNextPage) result = await observer.fetchNextPage();
   stop();
   return result;
@@ -122,8 +134,8 @@ describe('a search a page at a time', () => {
 
   it('keeps what it has when a later page fails, and that page comes on asking again', async () => {
     service.setBehaviour('search', generated(60));
-    const { observer, stop } = searchObserver('report');
-    await observer.refetch();
+    const { observer, first, stop } = searchObserver('report');
+    await first();
     service.setBehaviour('search', { kind: 'statusError', httpStatus: 500 });
     const failed = await observer.fetchNextPage();
     expect(failed.isFetchNextPageError).toBe(true);
@@ -146,8 +158,8 @@ describe('a search kept on the device and read back', () => {
     ['to the 100th', 250, 5, []],
   ])('%s goes on from where it was', async (_, count, pages, next) => {
     service.setBehaviour('search', generated(count));
-    const { observer, queries, stop } = searchObserver('report');
-    let result = await observer.refetch();
+    const { observer, first, queries, stop } = searchObserver('report');
+    let result = await first();
     while (result.data!.pages.length < pages) result = await observer.fetchNextPage();
     const records = searchResults(result.data!);
     const paging = searchPaging(result.data!);
@@ -158,7 +170,7 @@ describe('a search kept on the device and read back', () => {
     service.setBehaviour('search', generated(count));
     const later = searchObserver('report');
     later.queries.setQueryData(['feed', 'search', 'report'], searchDataFromKept(records, paging));
-    const restored = later.observer.getOptimisticResult(later.observer.options);
+    const restored = later.current();
     expect(searchResults(restored.data!)).toEqual(records);
     expect(restored.hasNextPage).toBe(next.length > 0);
     if (restored.hasNextPage) await later.observer.fetchNextPage();
