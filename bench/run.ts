@@ -29,6 +29,7 @@ import { longFeeds } from './sections/long_feeds';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
 import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
+import { searchResults } from './sections/search_results';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
 
@@ -37,6 +38,7 @@ const sections: readonly Section<unknown>[] = [
   startup,
   timeToNews,
   longFeeds,
+  searchResults,
   redraws,
   lighthousePerformance,
   gateway,
