@@ -187,6 +187,20 @@ describe('a flood of distinct searches', () => {
   }, 120_000);
 });
 
+describe('the cap', () => {
+  // It bounds what reaches the service, not how many readers the cache serves.
+  it('leaves many readers of one search at once to the cache, asked once', async () => {
+    const readers = 40;
+    const sendAll = () =>
+      Promise.all(Array.from({ length: readers }, () => send(t.origin, search('cap test'))));
+    const first = await sendAll();
+    expect(first.map((a) => a.status)).toEqual(first.map(() => 200));
+    const cached = await sendAll();
+    expect(cached.map((a) => a.headers['x-gateway-cache'])).toEqual(cached.map(() => 'HIT'));
+    expect(upstreamPaths(t.service)).toEqual([searchPath('cap test')]);
+  });
+});
+
 describe('a hanging service', () => {
   let slow: TestGateway;
   beforeAll(async () => {

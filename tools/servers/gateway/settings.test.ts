@@ -56,7 +56,8 @@ describe('the defaults', () => {
     const road = files['answer_from_fetch.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
-    expect(road).toContain('proxy_pass http://velun_news$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_search_news$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
