@@ -510,8 +510,12 @@ const searchConnections = 64;
 /**
  * A cached search answer against a cached feed answer, gzip readers, rounds alternated in the same
  * run: what a search's own road (its rate, its cache zone, the normalised form) costs on a hit.
+ * Plain words in their normal form (what the app sends for most searches) are judged; words the
+ * gateway's script normalises on every request (any other letters) are shown beside them.
  */
 async function searchFigure(
+  words: string,
+  judged: boolean,
   service: NewsService,
   gateway: Gateway,
   clientKey: string,
@@ -521,7 +525,7 @@ async function searchFigure(
 ): Promise<GatewayFigure> {
   // A first page of twenty results, as the app asks for a search.
   service.setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 100 } });
-  const searchUrl = `${gateway.localOrigin}${withKey(searchPath('solar report'), clientKey)}`;
+  const searchUrl = `${gateway.localOrigin}${withKey(searchPath(words), clientKey)}`;
   const asked = service.requests.length;
   const [search, feed] = [await get(searchUrl, gzipReader), await get(feedUrl, gzipReader)];
   if (search.status !== 200) throw new Error(`the gateway answered the search ${search.status}`);
@@ -530,7 +534,7 @@ async function searchFigure(
     () => load(searchUrl, gzipReader, searchConnections),
     (round, viaFeed, viaSearch) =>
       log(
-        `  cached search against cached feed, round ${round + 1}: feed ${viaFeed.perSecond.toFixed(0)}/s, search ${viaSearch.perSecond.toFixed(0)}/s`,
+        `  cached search "${words}" against cached feed, round ${round + 1}: feed ${viaFeed.perSecond.toFixed(0)}/s, search ${viaSearch.perSecond.toFixed(0)}/s`,
       ),
   );
   const sent = service.requests.length - asked;
@@ -539,11 +543,11 @@ async function searchFigure(
   const ratio = median(searchRates) / median(feedRates);
   const size = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
   return {
-    label: `Cached search ÷ cached feed, gzip readers, ${searchConnections} connections (${median(searchRates).toFixed(0)} against ${median(feedRates).toFixed(0)} requests/s; answers of ${size(search.body.length)} and ${size(feed.body.length)} gzip)`,
+    label: `Cached search ("${words}"${judged ? '' : ', normalised by the script on every request'}) ÷ cached feed, gzip readers, ${searchConnections} connections (${median(searchRates).toFixed(0)} against ${median(feedRates).toFixed(0)} requests/s; answers of ${size(search.body.length)} and ${size(feed.body.length)} gzip)`,
     value: ratio,
     unit: '',
-    target: '≥ 0.90',
-    pass: ratio >= 0.9,
+    target: judged ? '≥ 0.90' : '—',
+    pass: !judged || ratio >= 0.9,
   };
 }
 
@@ -590,7 +594,14 @@ export async function benchGateway(
     );
 
     const figures: GatewayFigure[] = [];
-    figures.push(await searchFigure(service, gateway, clientKey, feedUrl, load, log));
+    for (const [words, judged] of [
+      ['solar report', true],
+      ['Zürich', false],
+    ] as const) {
+      figures.push(
+        await searchFigure(words, judged, service, gateway, clientKey, feedUrl, load, log),
+      );
+    }
 
     const upstreamBefore = service.requests.length;
     let clientRequests = 1;

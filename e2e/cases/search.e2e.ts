@@ -156,6 +156,39 @@ describe('search', () => {
     await session.finish();
   });
 
+  it('tells of a next page that failed at the end of the results, and "Try again" from the keyboard brings it', async () => {
+    await setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 60 } });
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(`${site}/search?q=report`);
+    await byTestId(page, 'searchNews.card.0').waitFor();
+    await setBehaviour('search', { kind: 'statusError', httpStatus: 500 });
+    const list = page.locator('[data-testid="searchNews.list"]:visible');
+    const listBox = await box(list);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    const failure = byTestId(page, 'searchNews.more.failure');
+    for (let flick = 0; flick < 40 && !(await failure.isVisible()); flick++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    await failure.waitFor();
+    await failure.scrollIntoViewIfNeeded();
+    assert.deepEqual(await pagesAsked(), [1, 2]);
+    // The results stay, and the page says nothing else of it.
+    assert.equal(await byTestId(page, 'searchNews.card.19').count(), 1);
+    assert.equal(await byTestId(page, 'searchNews.kept').count(), 0);
+    await screenshot(page, 'search-9-next-page-failed');
+    await expectNoViolations(page, [fixedColours]);
+
+    await setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 60 } });
+    await byTestId(page, 'searchNews.more.failure.retry').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'searchNews.card.20').waitFor({ state: 'attached' });
+    assert.equal(await failure.count(), 0);
+    assert.deepEqual(await pagesAsked(), [1, 2, 2]);
+    await session.finish({ name: 'search-10-next-page-back', feedFailures: 1 });
+  });
+
   it('says when nothing is found, the words as text', async () => {
     const session = await openSession();
     const { page } = session;

@@ -42,6 +42,8 @@ describe('the search form', () => {
     ['UTF-8 words', 'Zürich 🚀', 'Zürich 🚀'],
     ['words with markup', '<b>café</b> & "x"', '<b>café</b> & "x"'],
     ['500 characters', 'é'.repeat(500), 'é'.repeat(500)],
+    ['500 plain characters', 'x'.repeat(500), 'x'.repeat(500)],
+    ['plain words in their normal form', 'solar panels 2025', 'solar panels 2025'],
   ])('passes %s with the service key in place of the client key', async (_, words, asked) => {
     const answer = await t.get(search(words));
     expect(answer.status).toBe(200);
@@ -52,16 +54,22 @@ describe('the search form', () => {
   });
 
   it('keeps one answer for trivial variants of the words, apart from the feeds', async () => {
-    const variants = ['solar  panels', ' solar panels ', 'solar%20%20panels', 'solar+panels'];
+    // The normal form itself (taken as it comes), and variants that the gateway normalises.
+    const variants = [
+      'solar  panels',
+      'solar%20panels',
+      ' solar panels ',
+      'solar%20%20panels',
+      'solar+panels',
+      'solar%20panels%20',
+    ];
     const answers: Answer[] = [];
     for (const words of variants)
       answers.push(await t.get(forms.search(words.replace(/ /g, '%20'), key)));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
-    expect(answers.slice(1).map((a) => a.headers['x-gateway-cache'])).toEqual([
-      'HIT',
-      'HIT',
-      'HIT',
-    ]);
+    expect(answers.map((a) => a.status)).toEqual(variants.map(() => 200));
+    expect(answers.slice(1).map((a) => a.headers['x-gateway-cache'])).toEqual(
+      variants.slice(1).map(() => 'HIT'),
+    );
     expect(upstreamPaths(t.service)).toEqual([searchPath('solar panels')]);
     expect(answers[0]!.headers['cache-control']).toBe(
       `public, max-age=0, s-maxage=${t.settings.searchCacheSeconds}`,
@@ -96,6 +104,8 @@ describe('the search form', () => {
     ['no words', () => forms.search('', key), 400],
     ['only spaces', () => forms.search('%20%20+', key), 400],
     ['501 characters', () => search('é'.repeat(501)), 400],
+    ['501 plain characters', () => search('x'.repeat(501)), 400],
+    ['501 plain characters in words', () => search('x'.repeat(250) + ' ' + 'y'.repeat(250)), 400],
     ['words that are not UTF-8', () => forms.search('%FF%FE', key), 400],
     ['broken percent-encoding', () => forms.search('a%2', key), 400],
     ['q twice', () => asked(`q=a&q=b&${app}&page=1`), 400],
