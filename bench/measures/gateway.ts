@@ -508,8 +508,9 @@ async function memoryFigure(
 const searchConnections = 64;
 
 /**
- * A cached search answer against a cached feed answer, gzip readers, rounds alternated in the same
- * run: what a search's own road (its rate, its cache zone, the normalised form) costs on a hit.
+ * A cached search answer against a cached feed answer of the same bytes, gzip readers, rounds
+ * alternated in the same run: what a search's own road (its rate, its cache zone, the normalised
+ * form) costs on a hit.
  * Plain words in their normal form (what the app sends for most searches) are judged; words the
  * gateway's script normalises on every request (any other letters) are shown beside them.
  */
@@ -520,15 +521,20 @@ async function searchFigure(
   gateway: Gateway,
   clientKey: string,
   feedUrl: string,
+  feedBytes: Buffer,
   load: (url: string, headers: Headers, connections: number) => Promise<Load>,
   log: (line: string) => void,
 ): Promise<GatewayFigure> {
-  // A first page of twenty results, as the app asks for a search.
-  service.setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 100 } });
+  // The search answers the feed's very bytes: only the roads differ.
+  service.setBehaviour('search', {
+    kind: 'articles',
+    source: { kind: 'body', body: feedBytes.toString('base64'), encoding: 'base64' },
+  });
   const searchUrl = `${gateway.localOrigin}${withKey(searchPath(words), clientKey)}`;
   const asked = service.requests.length;
   const [search, feed] = [await get(searchUrl, gzipReader), await get(feedUrl, gzipReader)];
   if (search.status !== 200) throw new Error(`the gateway answered the search ${search.status}`);
+  if (!search.body.equals(feed.body)) throw new Error('the search and the feed differ in bytes');
   const { first: feedRates, second: searchRates } = await alternatedRounds(
     () => load(feedUrl, gzipReader, searchConnections),
     () => load(searchUrl, gzipReader, searchConnections),
@@ -541,9 +547,8 @@ async function searchFigure(
   // The warm-up's one request; any more would be a search not answered from the cache.
   if (sent !== 1) throw new Error(`${sent} searches reached the service instead of one`);
   const ratio = median(searchRates) / median(feedRates);
-  const size = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
   return {
-    label: `Cached search ("${words}"${judged ? '' : ', normalised by the script on every request'}) ÷ cached feed, gzip readers, ${searchConnections} connections (${median(searchRates).toFixed(0)} against ${median(feedRates).toFixed(0)} requests/s; answers of ${size(search.body.length)} and ${size(feed.body.length)} gzip)`,
+    label: `Cached search ("${words}"${judged ? '' : ', normalised by the script on every request'}) ÷ cached feed, gzip readers, ${searchConnections} connections (${median(searchRates).toFixed(0)} against ${median(feedRates).toFixed(0)} requests/s; the same answer, ${(feed.body.length / 1024).toFixed(1)} kB gzip)`,
     value: ratio,
     unit: '',
     target: judged ? '≥ 0.90' : '—',
@@ -599,7 +604,7 @@ export async function benchGateway(
       ['Zürich', false],
     ] as const) {
       figures.push(
-        await searchFigure(words, judged, service, gateway, clientKey, feedUrl, load, log),
+        await searchFigure(words, judged, service, gateway, clientKey, feedUrl, plain, load, log),
       );
     }
 

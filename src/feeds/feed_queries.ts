@@ -258,8 +258,17 @@ export function failureOf(error: unknown): FailureKind {
  * meanwhile. A page that unmounts cancels the load that only it was waiting for.
  */
 export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
-  const query = useQuery(form.query);
-  return useFeedView(form, { ...query, list: query.data, kept: isKeptList(query.data) });
+  // Only what the view reads: the query library redraws a page for the fields it was asked for.
+  const { data, error, fetchStatus, dataUpdatedAt, errorUpdatedAt, refetch } = useQuery(form.query);
+  return useFeedView(form, {
+    list: data,
+    kept: isKeptList(data),
+    error,
+    fetchStatus,
+    dataUpdatedAt,
+    errorUpdatedAt,
+    refetch,
+  });
 }
 
 /** What a page's view of a feed is made of: its query's state, and the list it shows. */
