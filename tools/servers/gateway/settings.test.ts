@@ -89,7 +89,9 @@ describe("the searches' settings", () => {
       GATEWAY_SEARCH_CACHE_SECONDS: '45',
     });
     expect(settings).toMatchObject({ searchCap: 3, searchRate: 30, searchCacheSeconds: 45 });
-    const conf = renderConfig(settings, { prefix: '/tmp/p', jsModule: '/m.so' })['nginx.conf']!;
+    const conf = renderConfig(settings, { prefix: '/srv/gateway', jsModule: '/m.so' })[
+      'nginx.conf'
+    ]!;
     expect(conf).toContain('limit_conn velun_search_flight 3;');
     expect(conf).toContain('zone=velun_search_clients:10m rate=30r/m;');
     expect(conf).toContain('proxy_cache_valid 200 45s;');
