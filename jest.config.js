@@ -1,4 +1,4 @@
-// Two projects: models, services, tools and the build plugins run in plain Node (so the Node
+// Two projects: models, services, the feeds' plain rules, tools and the build plugins run in plain Node (so the Node
 // transport is the one resolved, against real local servers); screens run under the Expo preset.
 module.exports = {
   projects: [
@@ -9,6 +9,8 @@ module.exports = {
         '<rootDir>/src/config.test.ts',
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
+        // The feeds' plain rules (no React Native), such as a search's paging.
+        '<rootDir>/src/feeds/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],

@@ -30,6 +30,7 @@ import { pageRows } from './sections/page_rows';
 import { gateway, lighthouseA11y, soak } from './sections/own_figures';
 import { pipeline } from './sections/pipeline';
 import { redraws } from './sections/redraws';
+import { searchResults } from './sections/search_results';
 import { startup } from './sections/startup';
 import { timeToNews } from './sections/time_to_news';
 import { webApp } from './sections/web_app';
@@ -40,6 +41,7 @@ const sections: readonly Section<unknown>[] = [
   timeToNews,
   longFeeds,
   pageRows,
+  searchResults,
   redraws,
   lighthousePerformance,
   gateway,

@@ -51,6 +51,8 @@ export const targets = {
   lighthouseRatio: atLeast(0.95),
   /** The most trending tiles mounted at once, whatever the feed's length. */
   mountedTiles: below(40),
+  /** The most cards mounted at once while 100 search results are scrolled to the end. */
+  mountedSearchCards: below(40),
   /** Growth of tap to Showing over the feed pipeline's growth for the same sizes. */
   showingGrowthRatio: atMost(1),
   /** Heap growth per article over the size of one article's JSON. */

@@ -1,6 +1,7 @@
 // The gateway's benchmark: how fast nginx hands out a cached feed through the gateway's
 // configuration, to readers that take gzip and to readers that do not, at 64 and 512 connections,
-// against nginx serving the same bytes from a static `.gz` and a plain file (the floors); how many
+// against nginx serving the same bytes from a static `.gz` and a plain file (the floors); a cached
+// search answer against a cached feed answer, gzip readers, in the same rounds; how many
 // requests reach the news service per 1,000 readers' requests; how many reach a service in
 // trouble while 48 readers ask for one form for 5 s, behind a warm cache (answering 500 or 429,
 // hanging, breaking off) and a cold one (a page, no length, 204, 500, hanging); and the worker
@@ -29,6 +30,7 @@ import {
   type NginxRun,
 } from '../../tools/servers/gateway/nginx';
 import { readGatewaySettings } from '../../tools/servers/gateway/settings';
+import { searchPath, withKey } from '../../src/services/news_client';
 import {
   cacheFolder,
   freePort,
@@ -60,6 +62,40 @@ const rounds = 5;
 const runLimitMs = 5 * 60_000;
 
 type Load = { requests: number; perSecond: number; failures: number };
+
+/** The rates of two loads over the rounds, and the requests the second's rounds sent. */
+type Rounds = { first: number[]; second: number[]; secondRequests: number };
+
+/**
+ * `rounds` rounds of two loads, the order turned each round; a failed request in either stops
+ * the run (a rate of errors is no rate). `onRound` hears each round's two.
+ */
+async function alternatedRounds(
+  first: () => Promise<Load>,
+  second: () => Promise<Load>,
+  onRound: (round: number, first: Load, second: Load) => void,
+): Promise<Rounds> {
+  const out: Rounds = { first: [], second: [], secondRequests: 0 };
+  for (let round = 0; round < rounds; round++) {
+    let a: Load;
+    let b: Load;
+    if (round % 2 === 0) {
+      a = await first();
+      b = await second();
+    } else {
+      b = await second();
+      a = await first();
+    }
+    if (a.failures || b.failures) {
+      throw new Error(`failed requests: ${a.failures} and ${b.failures}`);
+    }
+    out.first.push(a.perSecond);
+    out.second.push(b.perSecond);
+    out.secondRequests += b.requests;
+    onRound(round, a, b);
+  }
+  return out;
+}
 
 function wrkPath(): string | undefined {
   const found = spawnSync('sh', ['-c', 'command -v wrk'], { encoding: 'utf8' });
@@ -469,6 +505,57 @@ async function memoryFigure(
   };
 }
 
+const searchConnections = 64;
+
+/**
+ * A cached search answer against a cached feed answer of the same bytes, gzip readers, rounds
+ * alternated in the same run: what a search's own road (its rate, its cache zone, the normalised
+ * form) costs on a hit.
+ * Plain words in their normal form (what the app sends for most searches) are judged; words the
+ * gateway's script normalises on every request (any other letters) are shown beside them.
+ */
+async function searchFigure(
+  words: string,
+  judged: boolean,
+  service: NewsService,
+  gateway: Gateway,
+  clientKey: string,
+  feedUrl: string,
+  feedBytes: Buffer,
+  load: (url: string, headers: Headers, connections: number) => Promise<Load>,
+  log: (line: string) => void,
+): Promise<GatewayFigure> {
+  // The search answers the feed's very bytes: only the roads differ.
+  service.setBehaviour('search', {
+    kind: 'articles',
+    source: { kind: 'body', body: feedBytes.toString('base64'), encoding: 'base64' },
+  });
+  const searchUrl = `${gateway.localOrigin}${withKey(searchPath(words), clientKey)}`;
+  const asked = service.requests.length;
+  const [search, feed] = [await get(searchUrl, gzipReader), await get(feedUrl, gzipReader)];
+  if (search.status !== 200) throw new Error(`the gateway answered the search ${search.status}`);
+  if (!search.body.equals(feed.body)) throw new Error('the search and the feed differ in bytes');
+  const { first: feedRates, second: searchRates } = await alternatedRounds(
+    () => load(feedUrl, gzipReader, searchConnections),
+    () => load(searchUrl, gzipReader, searchConnections),
+    (round, viaFeed, viaSearch) =>
+      log(
+        `  cached search "${words}" against cached feed, round ${round + 1}: feed ${viaFeed.perSecond.toFixed(0)}/s, search ${viaSearch.perSecond.toFixed(0)}/s`,
+      ),
+  );
+  const sent = service.requests.length - asked;
+  // The warm-up's one request; any more would be a search not answered from the cache.
+  if (sent !== 1) throw new Error(`${sent} searches reached the service instead of one`);
+  const ratio = median(searchRates) / median(feedRates);
+  return {
+    label: `Cached search ("${words}"${judged ? '' : ', normalised by the script on every request'}) ÷ cached feed, gzip readers, ${searchConnections} connections (${median(searchRates).toFixed(0)} against ${median(feedRates).toFixed(0)} requests/s; the same answer, ${(feed.body.length / 1024).toFixed(1)} kB gzip)`,
+    value: ratio,
+    unit: '',
+    target: judged ? '≥ 0.90' : '—',
+    pass: !judged || ratio >= 0.9,
+  };
+}
+
 export async function benchGateway(
   log: (line: string) => void = () => undefined,
 ): Promise<GatewayFigure[]> {
@@ -511,37 +598,35 @@ export async function benchGateway(
       `gateway: ${rounds} rounds of ${seconds} s each, ${connectionCounts.join(' and ')} connections, ${client}`,
     );
 
+    const figures: GatewayFigure[] = [];
+    for (const [words, judged] of [
+      ['solar report', true],
+      ['Zürich', false],
+    ] as const) {
+      figures.push(
+        await searchFigure(words, judged, service, gateway, clientKey, feedUrl, plain, load, log),
+      );
+    }
+
     const upstreamBefore = service.requests.length;
     let clientRequests = 1;
-    const figures: GatewayFigure[] = [];
     for (const [kind, reader, connections] of connectionCounts.flatMap((connections) => [
       ['gzip', gzipReader, connections] as const,
       ['plain', plainReader, connections] as const,
     ])) {
-      const gatewayRates: number[] = [];
-      const floorRates: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        let viaFloor: Load;
-        let viaGateway: Load;
-        if (round % 2 === 0) {
-          viaFloor = await load(floorUrl, reader, connections);
-          viaGateway = await load(feedUrl, reader, connections);
-        } else {
-          viaGateway = await load(feedUrl, reader, connections);
-          viaFloor = await load(floorUrl, reader, connections);
-        }
-        if (viaFloor.failures || viaGateway.failures) {
-          throw new Error(
-            `failed requests: floor ${viaFloor.failures}, gateway ${viaGateway.failures}`,
-          );
-        }
-        floorRates.push(viaFloor.perSecond);
-        gatewayRates.push(viaGateway.perSecond);
-        clientRequests += viaGateway.requests;
-        log(
-          `  ${kind}, ${connections} connections, round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
-        );
-      }
+      const {
+        first: floorRates,
+        second: gatewayRates,
+        secondRequests,
+      } = await alternatedRounds(
+        () => load(floorUrl, reader, connections),
+        () => load(feedUrl, reader, connections),
+        (round, viaFloor, viaGateway) =>
+          log(
+            `  ${kind}, ${connections} connections, round ${round + 1}: floor ${viaFloor.perSecond.toFixed(0)}/s, gateway ${viaGateway.perSecond.toFixed(0)}/s`,
+          ),
+      );
+      clientRequests += secondRequests;
       const gatewayRate = median(gatewayRates);
       const floorRate = median(floorRates);
       const ratio = gatewayRate / floorRate;

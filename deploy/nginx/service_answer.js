@@ -136,8 +136,10 @@ function body(r, data, flags) {
   r.sendBuffer(whole, { last: true });
 }
 
+// The app's search form (filled in from the app's own when the configuration is rendered): the
+// words, then the rest exactly as the app writes it, which goes on as it came.
 const searchRequest =
-  /^\/v2\/everything\?q=([^&]+)&sortBy=publishedAt&pageSize=100(?:&apiKey=[^&]*)?$/;
+  /^\/v2\/everything\?q=([^&]+)(&sortBy=@SEARCH_SORT@&pageSize=@SEARCH_PAGE_SIZE@&page=(?:@SEARCH_PAGES@))(?:&apiKey=[^&]*)?$/;
 const longestQuery = 500;
 
 /**
@@ -162,7 +164,7 @@ function searchForm(r) {
     if (unit < 0xdc00 || unit > 0xdfff) count++;
   }
   if (count === 0 || count > longestQuery) return '';
-  return `/v2/everything?q=${encodeURIComponent(words)}&sortBy=publishedAt&pageSize=100`;
+  return `/v2/everything?q=${encodeURIComponent(words)}${found[2]}`;
 }
 
 export default { headers, body, resting, searchForm };

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { FeedView as Feed } from '../feeds/feed_queries';
@@ -12,10 +13,21 @@ type ArticleFeedViewProps = {
   /** What the page says when the answer holds no article. */
   empty: string;
   renderItem: ListRenderItem<ArticleRecord>;
+  /** A feed that comes a page at a time: the list nears its end. */
+  onEndReached?: () => void;
+  /** Below the last card: the next page's progress or failure. */
+  footer?: ReactElement | null;
 };
 
 /** A page of one feed of articles: its states, and the news as a list of cards to pull on. */
-export function ArticleFeedView({ feed, testID, empty, renderItem }: ArticleFeedViewProps) {
+export function ArticleFeedView({
+  feed,
+  testID,
+  empty,
+  renderItem,
+  onEndReached,
+  footer,
+}: ArticleFeedViewProps) {
   return (
     <FeedView<ArticleRecord>
       feed={feed}
@@ -30,6 +42,8 @@ export function ArticleFeedView({ feed, testID, empty, renderItem }: ArticleFeed
           empty={emptyText}
           pulling={feed.pulling}
           onPull={feed.pull}
+          onEndReached={onEndReached}
+          footer={footer}
         />
       )}
     />

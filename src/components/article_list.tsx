@@ -20,12 +20,17 @@ type ArticleListProps = {
   /** Pull to refresh, on Android and iOS. */
   pulling?: boolean;
   onPull?: () => void;
+  /** A list that comes a page at a time: it nears its end, the next page is wanted. */
+  onEndReached?: () => void;
+  /** Below the last card: the next page's progress or failure. */
+  footer?: ReactElement | null;
 };
 
 /**
  * A feed as a column of cards, made as they scroll into view so that a feed of thousands mounts a
  * screenful. It stops at its ends instead of bouncing, unless it can be pulled: iOS's scroll view
- * only pulls its refresh control down as part of a bounce. No footer or separators.
+ * only pulls its refresh control down as part of a bounce. No separators; a footer only for a
+ * list that comes a page at a time.
  */
 export const ArticleList = memo(function ArticleList({
   articles,
@@ -35,6 +40,8 @@ export const ArticleList = memo(function ArticleList({
   empty,
   pulling = false,
   onPull,
+  onEndReached,
+  footer,
 }: ArticleListProps) {
   // The last card can scroll clear of the navigation bar, and no card sits under a notch.
   const { bottom, left, right } = useEdgeInsets();
@@ -63,6 +70,10 @@ export const ArticleList = memo(function ArticleList({
       contentContainerStyle={contentStyle}
       ListHeaderComponent={header ?? undefined}
       ListEmptyComponent={empty ?? undefined}
+      ListFooterComponent={footer ?? undefined}
+      onEndReached={onEndReached}
+      // Two screens before the end: the next page is in before the reader gets there.
+      onEndReachedThreshold={2}
       refreshControl={
         onPull && Platform.OS !== 'web' ? (
           <RefreshControl refreshing={pulling} onRefresh={onPull} />

@@ -115,6 +115,46 @@ export const FeedFailure = memo(function FeedFailure({
   );
 });
 
+type MoreNewsProps = {
+  /** The next page is on its way. */
+  loading: boolean;
+  /** Why the next page could not be loaded. */
+  failure: FailureKind | undefined;
+  /** The next page that failed is being asked again. */
+  retrying: boolean;
+  onRetry: () => void;
+  /** `${testID}.loading` while it loads, `${testID}.failure` when it failed. */
+  testID: string;
+};
+
+/**
+ * At the end of a list that comes a page at a time: the next page's progress, or why it did not
+ * come with "Try again" (the news above stays); nothing otherwise.
+ */
+export const MoreNews = memo(function MoreNews({
+  loading,
+  failure,
+  retrying,
+  onRetry,
+  testID,
+}: MoreNewsProps) {
+  if (failure !== undefined) {
+    return (
+      <FeedFailure kind={failure} onRetry={onRetry} busy={retrying} testID={`${testID}.failure`} />
+    );
+  }
+  if (!loading) return null;
+  return (
+    <View style={styles.section}>
+      <ActivityIndicator
+        testID={`${testID}.loading`}
+        accessibilityLabel="Loading more news"
+        color={colors.primary}
+      />
+    </View>
+  );
+});
+
 /** In place of a feed whose answer held no article. */
 export function EmptyFeed({ text, testID }: { text: string; testID: string }) {
   return (

@@ -3,6 +3,7 @@ import {
   onlineManager,
   QueryClient,
   useQuery,
+  type FetchStatus,
   type Query,
   type QueryFunctionContext,
 } from '@tanstack/react-query';
@@ -13,7 +14,7 @@ import { reportError } from '../platform/report_error';
 import { within } from '../platform/within';
 import { FeedError, LoadAborted } from '../services/feed_error';
 import type { FailureKind } from './failure_text';
-import { keepNews, readKept } from './kept_news';
+import { keepNews, readKept, type Kept } from './kept_news';
 import { followAppAndNetwork } from './network_events';
 import { uniqueByUrl } from './unique_articles';
 
@@ -117,14 +118,18 @@ export function isKeptList(list: object | undefined): boolean {
 /** Storage that has not answered by then is not waited for: the page goes on without it. */
 const keptReadLimitMs = 1000;
 
+/** What hydration needs of a form; `fromKept` makes its query's data of news read back. */
+export type KeptForm<T extends Article> = Pick<FeedForm<T>, 'key' | 'name' | 'Record'> & {
+  /** The query's data for the kept news (its records, deduplicated); the records themselves unless given. */
+  fromKept?: (records: T[], kept: Kept<T>) => object;
+};
+
 /**
  * Hydrates the query of `form` from its persisted answer when the query has no news yet, so that
  * it shows at once; an answer that came first is never replaced by it. Settles with whether it
  * put one in; shared by everyone who asks while a read is under way.
  */
-export function showKeptNews<T extends Article>(
-  form: Pick<FeedForm<T>, 'key' | 'name' | 'Record'>,
-): Promise<boolean> {
+export function showKeptNews<T extends Article>(form: KeptForm<T>): Promise<boolean> {
   const hash = hashKey(form.key);
   const pending = hydrating.get(hash);
   if (pending) return pending;
@@ -137,10 +142,11 @@ export function showKeptNews<T extends Article>(
     if (hydrating.get(hash) === read) hydrating.delete(hash);
     if (kept === undefined || queryClient.getQueryData(form.key) !== undefined) return false;
     const records = uniqueByUrl(kept.records);
-    keptLists.add(records);
+    const data = form.fromKept ? form.fromKept(records, kept) : records;
+    keptLists.add(data);
     // A failure that came before the persisted news stays a failure: it only gains news to show.
     const failed = queryClient.getQueryState(form.key)?.error;
-    queryClient.setQueryData(form.key, records, { updatedAt: kept.savedAt });
+    queryClient.setQueryData(form.key, data, { updatedAt: kept.savedAt });
     if (failed)
       queryClient.getQueryCache().find({ queryKey: form.key })?.setState({
         status: 'error',
@@ -159,19 +165,31 @@ export function showKeptNews<T extends Article>(
  */
 function queryFnOf<T extends Article>(form: Omit<FeedForm<T>, 'query'>) {
   return async ({ signal }: QueryFunctionContext): Promise<T[]> => {
-    const kept = showKeptNews(form);
-    try {
-      const list = uniqueByUrl(await form.load(signal));
-      void keepNews(form.name, list);
-      return list;
-    } catch (error) {
-      if (!(error instanceof LoadAborted)) {
-        reportError(error);
-        await kept;
-      }
-      throw error;
-    }
+    const list = await reportedLoad(showKeptNews(form), async () =>
+      uniqueByUrl(await form.load(signal)),
+    );
+    void keepNews(form.name, list);
+    return list;
   };
+}
+
+/**
+ * `load` as a query function runs it: a failure is reported once on the console and handed on,
+ * after the persisted news that `kept` is reading (if any) is in its query to show beside it.
+ */
+export async function reportedLoad<R>(
+  kept: Promise<unknown> | undefined,
+  load: () => Promise<R>,
+): Promise<R> {
+  try {
+    return await load();
+  } catch (error) {
+    if (!(error instanceof LoadAborted)) {
+      reportError(error);
+      await kept;
+    }
+    throw error;
+  }
 }
 
 // --- the prefetch at "Get Started" --------------------------------------------------------------
@@ -182,12 +200,17 @@ const tapLoads = new Map<string, number>();
 
 /** Prefetches the query of `form` ahead of its page (the tap on "Get Started"). */
 export function prefetchFeed<T extends Article>(form: FeedForm<T>): Promise<void> {
-  tapLoads.set(hashKey(form.key), Date.now());
+  noteTapLoad(form);
   return queryClient.prefetchQuery(form.query);
 }
 
+/** Notes that the tap starts the load of `form`'s query now, for the page it opens. */
+export function noteTapLoad(form: Pick<FeedForm<Article>, 'key'>): void {
+  tapLoads.set(hashKey(form.key), Date.now());
+}
+
 /** When a prefetch was started for the page that opens now, once; undefined when none was. */
-export function takeTapLoad<T extends Article>(form: FeedForm<T>): number | undefined {
+export function takeTapLoad(form: Pick<FeedForm<Article>, 'key'>): number | undefined {
   const hash = hashKey(form.key);
   const at = tapLoads.get(hash);
   tapLoads.delete(hash);
@@ -223,7 +246,8 @@ export type FeedView<T> = {
   pull: () => void;
 };
 
-function failureOf(error: unknown): FailureKind {
+/** What a failed load is to the reader: offline whenever the device is. */
+export function failureOf(error: unknown): FailureKind {
   if (!onlineManager.isOnline()) return 'offline';
   return error instanceof FeedError ? error.kind : 'failed';
 }
@@ -234,8 +258,42 @@ function failureOf(error: unknown): FailureKind {
  * meanwhile. A page that unmounts cancels the load that only it was waiting for.
  */
 export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
-  const query = useQuery(form.query);
-  const { data, error, fetchStatus, dataUpdatedAt, errorUpdatedAt, refetch } = query;
+  // Only what the view reads: the query library redraws a page for the fields it was asked for.
+  const { data, error, fetchStatus, dataUpdatedAt, errorUpdatedAt, refetch } = useQuery(form.query);
+  return useFeedView(form, {
+    list: data,
+    kept: isKeptList(data),
+    error,
+    fetchStatus,
+    dataUpdatedAt,
+    errorUpdatedAt,
+    refetch,
+  });
+}
+
+/** What a page's view of a feed is made of: its query's state, and the list it shows. */
+export type FeedQueryState<T> = {
+  list: readonly T[] | undefined;
+  /** The list is news persisted from an earlier visit. */
+  kept: boolean;
+  /** The failure of the query's latest load of its news (null when none). */
+  error: unknown;
+  fetchStatus: FetchStatus;
+  dataUpdatedAt: number;
+  errorUpdatedAt: number;
+  refetch: () => Promise<unknown>;
+};
+
+/**
+ * The view of one feed's query for a page (`useFeed`'s, and a feed's that asks its query in
+ * another way, such as a search a page at a time): the states, the age of what shows, the retry
+ * and the pull, and the kept news and the refetch of a failure when the page opens.
+ */
+export function useFeedView<T extends Article>(
+  form: KeptForm<T>,
+  query: FeedQueryState<T>,
+): FeedView<T> {
+  const { list: data, error, fetchStatus, dataUpdatedAt, errorUpdatedAt, refetch } = query;
   const [pulling, setPulling] = useState(false);
   // A query without news forgets its error while it loads again; the page still tells of it, so
   // that the failure and its button stay until the answer is in.
@@ -273,7 +331,7 @@ export function useFeed<T extends Article>(form: FeedForm<T>): FeedView<T> {
   const offline = data !== undefined && fetchStatus === 'paused';
   // Once the page has shown an age, it keeps showing one ("just now" when the new news is in):
   // a line that went away as the news came would move the whole page up under the reader.
-  const aged = isKeptList(data) || refreshFailed || offline;
+  const aged = query.kept || refreshFailed || offline;
   const [agedShown, setAgedShown] = useState(false);
   if (aged && !agedShown) setAgedShown(true);
   return {

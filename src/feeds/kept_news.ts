@@ -27,10 +27,15 @@ export type KeptRecord = {
   urlToImage: string;
 };
 
+/** How far a feed asked a page at a time had got: how many pages, and whether more were there. */
+export type KeptPaging = { pages: number; more: boolean };
+
 export type Kept<T> = {
   /** When the answer came, in ms since the epoch. */
   savedAt: number;
   records: T[];
+  /** For a feed asked a page at a time (a search): how far it had got. */
+  paging?: KeptPaging;
 };
 
 const storageKey = (formName: string) => `${prefix}${formName}`;
@@ -60,10 +65,22 @@ function readEntry<T>(text: string, make: MakeRecord<T>, now: number): Kept<T> |
   // A time to come is a clock that was wrong, or an entry that is not ours: no age to show.
   if (!(savedAt <= now) || now - savedAt > keptNewsMaxAgeMs) return undefined;
   if (!records.every(isRecord)) return undefined;
-  return {
+  const kept: Kept<T> = {
     savedAt,
     records: records.map((r) => make(r.title, r.description, r.url, r.urlToImage)),
   };
+  // Paging that cannot be read costs only the next page: the records still show.
+  const paging = entry.paging as Partial<KeptPaging> | undefined;
+  if (
+    typeof paging === 'object' &&
+    paging !== null &&
+    Number.isInteger(paging.pages) &&
+    paging.pages! >= 1 &&
+    typeof paging.more === 'boolean'
+  ) {
+    kept.paging = { pages: paging.pages!, more: paging.more };
+  }
+  return kept;
 }
 
 /** The kept answer of the form `formName`: undefined when none, too old, unreadable or not read. */
@@ -94,6 +111,7 @@ export async function keepNews(
   formName: string,
   records: readonly Article[],
   now = Date.now(),
+  paging?: KeptPaging,
 ): Promise<void> {
   try {
     const kept = records.flatMap((r): KeptRecord[] =>
@@ -104,7 +122,7 @@ export async function keepNews(
     );
     await AsyncStorage.setItem(
       storageKey(formName),
-      JSON.stringify({ v: version, savedAt: now, records: kept }),
+      JSON.stringify({ v: version, savedAt: now, records: kept, ...(paging && { paging }) }),
     );
   } catch {
     // Full, refused or gone: the news simply is not kept this time.

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { queryClient } from '../feeds/feed_queries';
 import { longestQuery } from '../feeds/search';
@@ -123,5 +124,106 @@ describe("home's title bar", () => {
     await settle();
     expect(topRoute()).toMatchObject({ name: 'SearchNews', params: { query: '' } });
     expect(screen.getByLabelText(searchFieldName)).toBeOnTheScreen();
+  });
+});
+
+describe('the results, a page at a time', () => {
+  const down = { status: 500, body: { status: 'error', code: 'unexpectedError', message: 'x' } };
+  let failing = false;
+
+  /** A service with `count` results for any words, a page as asked, failing while `failing`. */
+  function results(count: number) {
+    const all = sampleArticles('Mars', count);
+    failing = false;
+    fakeTransport.replyBy(everythingPath, (url) => {
+      if (failing) return down;
+      const page = Number(url.searchParams.get('page'));
+      const size = Number(url.searchParams.get('pageSize'));
+      return feedAnswer(all.slice((page - 1) * size, page * size), count);
+    });
+  }
+  const pagesAsked = () =>
+    fakeTransport.calls.map((url) => Number(new URL(url).searchParams.get('page')));
+  const shown = (): number => screen.UNSAFE_getByType(FlatList).props.data.length;
+  /** The reader scrolls near the end of the list. */
+  const nearTheEnd = async () => {
+    await act(async () => fireEvent(screen.getByTestId('searchNews.list'), 'endReached'));
+    await settle();
+  };
+
+  it('asks the next page near the end, once however often it is told, and none past the 100th', async () => {
+    results(130);
+    await openPage('SearchNews', { query: 'mars' });
+    await settle();
+    expect(pagesAsked()).toEqual([1]);
+    expect(shown()).toBe(20);
+    const list = screen.getByTestId('searchNews.list');
+    await act(async () => {
+      fireEvent(list, 'endReached');
+      fireEvent(list, 'endReached');
+    });
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(shown()).toBe(40);
+    for (let i = 0; i < 5; i++) await nearTheEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3, 4, 5]);
+    expect(shown()).toBe(100);
+    expect(screen.queryByTestId('searchNews.more.failure')).toBeNull();
+  });
+
+  it('keeps the results when a later page fails, and offers "Try again" at the end', async () => {
+    results(60);
+    await openPage('SearchNews', { query: 'mars' });
+    await settle();
+    failing = true;
+    await nearTheEnd();
+    expect(screen.getByTestId('searchNews.more.failure.message')).toHaveTextContent(/\S/);
+    expect(shown()).toBe(20);
+    // The results above say nothing of it: they are as fresh as they were.
+    expect(screen.queryByTestId('searchNews.kept')).toBeNull();
+    expect(screen.queryByTestId('searchNews.failure')).toBeNull();
+    // Scrolling on asks nothing: the reader says when.
+    await nearTheEnd();
+    expect(pagesAsked()).toEqual([1, 2]);
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByTestId('searchNews.more.failure.retry')));
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect(shown()).toBe(40);
+    expect(screen.queryByTestId('searchNews.more.failure')).toBeNull();
+  });
+
+  it('keeps every page on the device, and read back with the service down it goes on from there', async () => {
+    results(60);
+    await openPage('SearchNews', { query: 'mars' });
+    await settle();
+    await nearTheEnd();
+    const name = 'velun.news.search.mars';
+    const kept = JSON.parse((await AsyncStorage.getItem(name))!);
+    expect(kept.records).toHaveLength(40);
+    expect(kept.paging).toEqual({ pages: 2, more: true });
+
+    // The next start, ten minutes on, with the service down.
+    kept.savedAt -= 10 * 60 * 1000;
+    await AsyncStorage.setItem(name, JSON.stringify(kept));
+    screen.unmount();
+    queryClient.clear();
+    fakeTransport.calls.length = 0;
+    failing = true;
+    await openPage('SearchNews', { query: 'mars' });
+    await settle();
+    await settle();
+    expect(shown()).toBe(40);
+    expect(screen.getByTestId('searchNews.kept.text')).toHaveTextContent(/Couldn't refresh/);
+    expect(pagesAsked()).toEqual([1]);
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByTestId('searchNews.kept.retry')));
+    await settle();
+    expect(pagesAsked()).toEqual([1, 1, 2]);
+    await nearTheEnd();
+    expect(pagesAsked()).toEqual([1, 1, 2, 3]);
+    expect(shown()).toBe(60);
   });
 });

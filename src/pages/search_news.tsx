@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { articleCards, ShowCategory } from '../components/article_card';
 import { ArticleFeedView } from '../components/article_feed_view';
+import { MoreNews } from '../components/feed_states';
 import { searchLandmark } from '../components/semantics';
 import { longestQuery, searchQuery, useSearch } from '../feeds/search';
 import type { ScreenProps } from '../navigation/routes';
@@ -17,15 +18,33 @@ export const searchFieldName = 'Search news';
 /** Under the field when the reader's words are longer than the service takes. */
 export const cutNote = `Only the first ${longestQuery} characters are searched.`;
 
-/** One search's results, in the category page's cards; never for an empty query. */
+/**
+ * One search's results, in the category page's cards, the next page asked as the list nears its
+ * end; never for an empty query.
+ */
 function SearchResults({ query }: { query: string }) {
   const feed = useSearch(query);
+  const { more } = feed;
+  const footer = useMemo(
+    () => (
+      <MoreNews
+        loading={more.loading}
+        failure={more.failure}
+        retrying={more.retrying}
+        onRetry={more.retry}
+        testID="searchNews.more"
+      />
+    ),
+    [more],
+  );
   return (
     <ArticleFeedView
       feed={feed}
       testID="searchNews"
       empty={`No articles for "${query}"`}
       renderItem={renderItem}
+      onEndReached={more.load}
+      footer={footer}
     />
   );
 }

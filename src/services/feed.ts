@@ -89,13 +89,23 @@ function answerFailure(httpStatus: number, code: unknown): FeedFailureKind {
   return 'failed';
 }
 
+/** A feed's answer as read: its records, and what it says of the results beyond them. */
+export type FeedAnswer<T> = {
+  /** A record for every usable article, in the answer's order. */
+  records: T[];
+  /** How many articles the answer held, usable or not: a page of results shorter than asked is the last. */
+  articles: number;
+  /** How many results the service says it has in all (for a search, over every page), when it says. */
+  totalResults: number | undefined;
+};
+
 /** Steps from a parsed answer to records, in one pass and without yielding in between. */
 function readArticles<T>(
   answer: unknown,
   make: MakeRecord<T>,
   address: string,
   httpStatus: number,
-): T[] {
+): FeedAnswer<T> {
   if (!isObject(answer)) {
     throw new FeedError(`the answer is ${kind(answer)}, not a JSON object`, address);
   }
@@ -112,7 +122,7 @@ function readArticles<T>(
   }
   // Anything else but "ok" (a missing status, "OK") is an empty feed, not a failure.
   const records: T[] = [];
-  if (answer.status !== 'ok') return records;
+  if (answer.status !== 'ok') return { records, articles: 0, totalResults: undefined };
   const articles = answer.articles;
   if (!Array.isArray(articles)) {
     throw new FeedError(`"articles" is ${kind(articles)}, not an array`, address);
@@ -142,7 +152,11 @@ function readArticles<T>(
       ),
     );
   }
-  return records;
+  // Only a count: anything else the service says there is no figure to page by.
+  const total = answer.totalResults;
+  const totalResults =
+    typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : undefined;
+  return { records, articles: articles.length, totalResults };
 }
 
 /**
@@ -160,6 +174,15 @@ export async function loadRecords<T>(
   /** The platform's transport unless a test hands in another. */
   get: Get = platformGet,
 ): Promise<T[]> {
+  return (await loadAnswer(request, signal, get)).records;
+}
+
+/** `loadRecords`, with what the answer says of the results beyond its records (a search's pages). */
+export async function loadAnswer<T>(
+  request: FeedRequest<T>,
+  signal?: AbortSignal,
+  get: Get = platformGet,
+): Promise<FeedAnswer<T>> {
   const { address, key, make } = request;
   if (key === '') {
     throw new FeedError(

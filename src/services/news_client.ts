@@ -3,7 +3,7 @@ import type { Article, RecordType } from '../models/article';
 import { ArticleModel } from '../models/article_model';
 import { ShowCategoryModel } from '../models/show_category';
 import { sliderModel } from '../models/slider_model';
-import { loadRecords } from './feed';
+import { loadAnswer, type FeedAnswer } from './feed';
 import type { Get } from './transport_types';
 import { maskKey } from './feed_error';
 
@@ -46,15 +46,22 @@ export function categoryFeedPath(category: string, apiKey: string): string {
 
 /** The search's order: newest first. */
 export const searchSort = 'publishedAt';
-/** A search asks for all the results the app shows at once: the service's largest page. */
-export const searchPageSize = 100;
+/** The most results a search shows, in all its pages: as far as the service's plans reach. */
+export const searchMostResults = 100;
+/**
+ * A search asks for its results a page at a time, the next as the reader nears the end: a first
+ * screen needs a few, and a page that divides the most shown makes it the end exactly.
+ */
+export const searchPageSize = 20;
+/** How many pages a search asks for at most. */
+export const searchPages = Math.ceil(searchMostResults / searchPageSize);
 
 /**
- * Path and query of a search for `query` (as `searchQuery` gives it), without the
- * key: the words go in as typed, UTF-8 and percent-encoded.
+ * Path and query of page `page` (from 1) of a search for `query` (as `searchQuery` gives it),
+ * without the key: the words go in as typed, UTF-8 and percent-encoded.
  */
-export function searchPath(query: string): string {
-  return `${everythingPath}?q=${encodeURIComponent(query)}&sortBy=${searchSort}&pageSize=${searchPageSize}`;
+export function searchPath(query: string, page = 1): string {
+  return `${everythingPath}?q=${encodeURIComponent(query)}&sortBy=${searchSort}&pageSize=${searchPageSize}&page=${page}`;
 }
 
 /** What a client needs to know of the build's settings. */
@@ -71,6 +78,12 @@ export type NewsClient = {
     Record: RecordType<T>,
     signal?: AbortSignal,
   ): Promise<T[]>;
+  /** `records`, with what the answer says of the results beyond them: a search's page. */
+  answer<T extends Article>(
+    pathAndQuery: string,
+    Record: RecordType<T>,
+    signal?: AbortSignal,
+  ): Promise<FeedAnswer<T>>;
   /** The breaking feed: the home carousel and the "Breaking" list. */
   breaking(signal?: AbortSignal): Promise<sliderModel[]>;
   /** The trending feed, one publisher's articles: the home list and the "Trending" list. */
@@ -84,17 +97,23 @@ export type NewsClient = {
 /** A client of the news service at `settings`; `get` stands in for the platform's transport. */
 export function createNewsClient(settings: NewsSettings, get?: Get): NewsClient {
   const { newsServiceBase: base, newsApiKey: key, trendingDomain } = settings;
-  function load<T extends Article>(
+  function answer<T extends Article>(
     path: string,
     Record: RecordType<T>,
     signal: AbortSignal | undefined,
-  ): Promise<T[]> {
+  ): Promise<FeedAnswer<T>> {
     const make = (...texts: ConstructorParameters<RecordType<T>>) => new Record(...texts);
-    return loadRecords({ address: base + path, key, make }, signal, get);
+    return loadAnswer({ address: base + path, key, make }, signal, get);
   }
+  const load = async <T extends Article>(
+    path: string,
+    Record: RecordType<T>,
+    signal: AbortSignal | undefined,
+  ): Promise<T[]> => (await answer(path, Record, signal)).records;
   return {
     settings,
     records: (pathAndQuery, Record, signal) => load(withKey(pathAndQuery, key), Record, signal),
+    answer: (pathAndQuery, Record, signal) => answer(withKey(pathAndQuery, key), Record, signal),
     breaking: (signal) => load(breakingFeedPath(key), sliderModel, signal),
     trending: (signal) => load(trendingFeedPath(trendingDomain, key), ArticleModel, signal),
     category: (category, signal) =>

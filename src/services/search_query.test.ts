@@ -42,7 +42,7 @@ describe('a search', () => {
     expect(t.server.seen).toHaveLength(1);
     const url = new URL(t.server.seen[0]!, 'http://127.0.0.1');
     expect(url.pathname).toBe('/v2/everything');
-    expect([...url.searchParams.keys()]).toEqual(['q', 'sortBy', 'pageSize', 'apiKey']);
+    expect([...url.searchParams.keys()]).toEqual(['q', 'sortBy', 'pageSize', 'page', 'apiKey']);
     expect(url.searchParams.get('q')).toBe(query);
     expect(url.searchParams.get('sortBy')).toBe('publishedAt');
     expect(url.searchParams.get('apiKey')).toBe(t.key);

@@ -54,11 +54,13 @@ export function feedAnswer(
     url?: string | null;
     urlToImage?: string | null;
   }[],
+  /** What the answer says the results are in all (a search's, over its pages). */
+  totalResults = articles.length,
 ): FakeAnswer {
   return {
     body: {
       status: 'ok',
-      totalResults: articles.length,
+      totalResults,
       articles: articles.map((a) => ({
         source: { id: null, name: 'Sample' },
         author: null,
@@ -97,6 +99,11 @@ class FakeTransport {
   /** Every later request for `path` gets this answer at once. */
   reply(path: string, answer: FakeAnswer): void {
     this.routes.set(path, async () => toRaw(answer));
+  }
+
+  /** Every later request for `path` gets what `answer` makes of its address (a page of results, say). */
+  replyBy(path: string, answer: (url: URL) => FakeAnswer): void {
+    this.routes.set(path, async (url) => toRaw(answer(new URL(url))));
   }
 
   /** The next request for `path` waits until the test settles it. */

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { searchPages, searchPageSize, searchSort } from '../../../src/services/news_client';
 import { earlyPressScript } from '../../../src/web_start/early_press';
 import type { GatewaySettings } from './settings';
 
@@ -32,11 +33,6 @@ const gzipBufferCount = (answerCapBytes: number) =>
  * The content security policy's source for the one script written into the web app's page (see
  * `src/web_start/early_press.ts`): a hash of its text, so no other inline script runs.
  */
-/** How many searches may be out to the service at once, whoever asks. */
-export const searchCap = 8;
-/** How long a search's answer is kept: the news moves, and the words are many. */
-export const searchCacheSeconds = 120;
-
 export const earlyPressSource = `'sha256-${createHash('sha256').update(earlyPressScript).digest('base64')}'`;
 
 function template(name: string): string {
@@ -125,12 +121,17 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     CACHE_SECONDS: String(settings.cacheSeconds),
     RATE: String(settings.rate),
     BURST: String(settings.burst),
-    // Searches: a fifth of the feeds' rate per address (per minute, so that it stays whole),
-    // a burst of a few, at most 8 out at once and answers kept two minutes.
-    SEARCH_RATE: String(Math.max(1, Math.floor((settings.rate * 60) / 5))),
+    // Searches: their own rate per address (per minute, so that it stays whole) with a burst of
+    // a few (a reader scrolling through a search's pages sends them one after another), a cap on
+    // how many are out at once and a cache time of their own.
+    SEARCH_RATE: String(settings.searchRate),
     SEARCH_BURST: String(Math.max(5, Math.floor(settings.burst / 25))),
-    SEARCH_CAP: String(searchCap),
-    SEARCH_CACHE_SECONDS: String(searchCacheSeconds),
+    SEARCH_CAP: String(settings.searchCap),
+    SEARCH_CACHE_SECONDS: String(settings.searchCacheSeconds),
+    // The app's search form: its order, its page size and the pages it may ask for, no other.
+    SEARCH_SORT: searchSort,
+    SEARCH_PAGE_SIZE: String(searchPageSize),
+    SEARCH_PAGES: Array.from({ length: searchPages }, (_, i) => String(i + 1)).join('|'),
     UPSTREAM_ADDRESS: address,
     UPSTREAM_SCHEME: settings.upstream.scheme,
     UPSTREAM_HOST_HEADER: hostHeader,
@@ -152,7 +153,7 @@ export function renderConfig(settings: GatewaySettings, options: RenderOptions):
     'nginx.conf': fill(template('gateway.conf'), values),
     'api_headers.conf': fill(template('api_headers.conf'), values),
     'web_headers.conf': fill(template('web_headers.conf'), values),
-    'service_answer.js': template('service_answer.js'),
+    'service_answer.js': fill(template('service_answer.js'), values),
     'cache_from_fetch.conf': fill(template('cache_from_fetch.conf'), values),
     'answer_from_fetch.conf': fill(template('answer_from_fetch.conf'), values),
     'mime.types': template('mime.types'),

@@ -31,6 +31,10 @@ describe('the defaults', () => {
       cacheSeconds: 300,
       rate: 10,
       burst: 500,
+      searchCap: 8,
+      // A fifth of the feeds' 10 a second, a minute's worth.
+      searchRate: 120,
+      searchCacheSeconds: 120,
       retrySeconds: 300,
       connectSeconds: 5,
       answerSeconds: 10,
@@ -52,7 +56,8 @@ describe('the defaults', () => {
     const road = files['answer_from_fetch.conf']!;
     expect(conf).toContain('server newsapi.org:443;');
     // Readers' requests go through the gateway's own servers; "fetch" alone reaches the service.
-    expect(road).toContain('proxy_pass http://velun_news$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_news$velun_form;');
+    expect(conf).toContain('proxy_pass http://velun_search_news$velun_form;');
     expect(conf).toContain('proxy_pass https://velun_service;');
     expect(conf).toContain('proxy_ssl_verify on;');
     expect(conf).toContain('proxy_ssl_name "newsapi.org";');
@@ -72,6 +77,31 @@ describe('the defaults', () => {
     for (const [name, text] of Object.entries(files)) {
       expect([name, text.includes(serviceKey)]).toEqual([name, name === 'nginx.conf']);
     }
+  });
+});
+
+describe("the searches' settings", () => {
+  it('reach the configuration: the cap, the rate a minute and the cache time', () => {
+    const settings = readGatewaySettings({
+      ...required,
+      GATEWAY_SEARCH_CAP: '3',
+      GATEWAY_SEARCH_RATE: '30',
+      GATEWAY_SEARCH_CACHE_SECONDS: '45',
+    });
+    expect(settings).toMatchObject({ searchCap: 3, searchRate: 30, searchCacheSeconds: 45 });
+    const conf = renderConfig(settings, { prefix: '/srv/gateway', jsModule: '/m.so' })[
+      'nginx.conf'
+    ]!;
+    expect(conf).toContain('limit_conn velun_search_flight 3;');
+    expect(conf).toContain('zone=velun_search_clients:10m rate=30r/m;');
+    expect(conf).toContain('proxy_cache_valid 200 45s;');
+    expect(conf).toContain('"200:1" "public, max-age=0, s-maxage=45";');
+    expect(conf).toMatch(/keys_zone=velun_searches:\S+ max_size=\S+\s+inactive=45s/);
+  });
+
+  it("follow the feeds' rate by default", () => {
+    expect(readGatewaySettings({ ...required, GATEWAY_RATE: '1' }).searchRate).toBe(12);
+    expect(readGatewaySettings({ ...required, GATEWAY_RATE: '1000' }).searchRate).toBe(12_000);
   });
 });
 
@@ -104,6 +134,14 @@ describe('a malformed or missing setting', () => {
     ['GATEWAY_RATE', { GATEWAY_RATE: 'fast' }],
     ['GATEWAY_RATE', { GATEWAY_RATE: '1.5' }],
     ['GATEWAY_BURST', { GATEWAY_BURST: '0' }],
+    ['GATEWAY_SEARCH_CAP', { GATEWAY_SEARCH_CAP: '0' }],
+    ['GATEWAY_SEARCH_CAP', { GATEWAY_SEARCH_CAP: 'eight' }],
+    ['GATEWAY_SEARCH_RATE', { GATEWAY_SEARCH_RATE: '2.5' }],
+    // As fast as the feeds (10 a second), or faster: every search may reach the service.
+    ['GATEWAY_SEARCH_RATE', { GATEWAY_SEARCH_RATE: '600' }],
+    ['GATEWAY_SEARCH_RATE', { GATEWAY_RATE: '2', GATEWAY_SEARCH_RATE: '500' }],
+    ['GATEWAY_SEARCH_CACHE_SECONDS', { GATEWAY_SEARCH_CACHE_SECONDS: '0' }],
+    ['GATEWAY_SEARCH_CACHE_SECONDS', { GATEWAY_SEARCH_CACHE_SECONDS: '3601' }],
     ['GATEWAY_CONNECT_SECONDS', { GATEWAY_CONNECT_SECONDS: '600' }],
     ['GATEWAY_ANSWER_SECONDS', { GATEWAY_ANSWER_SECONDS: 'never' }],
     ['GATEWAY_ANSWER_CAP', { GATEWAY_ANSWER_CAP: '1MB' }],

@@ -19,6 +19,12 @@ export const defaultGateway = {
   caFile: '/etc/ssl/certs/ca-certificates.crt',
   /** Readers behind one address (a carrier's NAT, an office) open the app at once. */
   burstPerRate: 50,
+  /** Searches out to the service at once, whoever asks: a few, however many readers search. */
+  searchCap: 8,
+  /** How long a search's answer is kept: the news moves, and the words are many. */
+  searchCacheSeconds: 120,
+  /** Searches per address go at a fifth of its feeds' rate (a minute's worth of GATEWAY_RATE). */
+  searchRateShare: 1 / 5,
 } as const;
 
 /** Where the cache lives unless GATEWAY_CACHE_DIR says otherwise: kept across restarts. */
@@ -35,6 +41,12 @@ export type GatewaySettings = {
   /** Requests per second per client address, and how many more may come at once. */
   rate: number;
   burst: number;
+  /** Searches: how many may be out to the service at once, whoever asks. */
+  searchCap: number;
+  /** Searches per minute per client address, below the feeds' rate. */
+  searchRate: number;
+  /** How long a search's answer is kept. */
+  searchCacheSeconds: number;
   connectSeconds: number;
   answerSeconds: number;
   /** The most of an answer's body, as the service sends it, that the gateway takes and keeps. */
@@ -184,6 +196,31 @@ export function readGatewaySettings(
     defaultGateway.burstPerRate * rate,
     100_000_000,
   );
+  const searchCap = whole(
+    'GATEWAY_SEARCH_CAP',
+    env.GATEWAY_SEARCH_CAP,
+    defaultGateway.searchCap,
+    1000,
+  );
+  // Per minute, so that a rate below one a second stays whole.
+  const feedsPerMinute = rate * 60;
+  const searchRate = whole(
+    'GATEWAY_SEARCH_RATE',
+    env.GATEWAY_SEARCH_RATE,
+    Math.max(1, Math.floor(feedsPerMinute * defaultGateway.searchRateShare)),
+    600_000_000,
+  );
+  // Every search a reader sends reaches the service unless another asked the same words: they
+  // must never be let through as fast as the feeds, which the cache answers.
+  if (searchRate >= feedsPerMinute) {
+    fail('GATEWAY_SEARCH_RATE (searches a minute) must be below GATEWAY_RATE × 60');
+  }
+  const searchCacheSeconds = whole(
+    'GATEWAY_SEARCH_CACHE_SECONDS',
+    env.GATEWAY_SEARCH_CACHE_SECONDS,
+    defaultGateway.searchCacheSeconds,
+    3600,
+  );
   const connectSeconds = whole(
     'GATEWAY_CONNECT_SECONDS',
     env.GATEWAY_CONNECT_SECONDS,
@@ -259,6 +296,9 @@ export function readGatewaySettings(
     cacheSeconds,
     rate,
     burst,
+    searchCap,
+    searchRate,
+    searchCacheSeconds,
     connectSeconds,
     answerSeconds,
     answerCapBytes,

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { everythingPath, searchPageSize, searchSort } from '../../../src/services/news_client';
 import { startNewsService, type NewsService } from '../news_service/server';
 import { AddressInUseError, startGateway, type Gateway } from './gateway';
 import { readGatewaySettings, type GatewaySettings } from './settings';
@@ -92,8 +93,8 @@ export const forms = {
   trending: (key: string, domain = 'techcrunch.com') =>
     `/v2/everything?domains=${domain}&apiKey=${key}`,
   /** A search as the app sends it: `words` as they go in the address (encode them first). */
-  search: (words: string, key: string) =>
-    `/v2/everything?q=${words}&sortBy=publishedAt&pageSize=100&apiKey=${key}`,
+  search: (words: string, key: string, page = 1) =>
+    `${everythingPath}?q=${words}&sortBy=${searchSort}&pageSize=${searchPageSize}&page=${page}&apiKey=${key}`,
 };
 
 export type TestGateway = {

@@ -30,7 +30,12 @@
 //                   values, for hostile answers) in the usual envelope;
 //                 {"kind": "body", "body": "...", "encoding"?: "utf8" | "base64",
 //                   "contentType"?: string | null, "httpStatus"?: number}: exactly these bytes;
-//                 {"kind": "generated", "count": 10000}: that many realistic, usable articles.
+//                 {"kind": "generated", "count": 10000}: that many realistic, usable articles
+//                   (a search's come a page at a time, like its fixtures)
+//
+// A search answers the page it asks for (`page`, `pageSize`) with `totalResults` counting every
+// result; a page that starts past the first 100 results is refused (426
+// "maximumResultsReached"), as the real service refuses it on its plans.
 
 export type RawBytes = { base64: string };
 

@@ -231,7 +231,7 @@ export function generatedArticles(count: number, origin: string): WireArticle[] 
 export function searchArticles(
   words: readonly string[],
   origin: string,
-  limit: number,
+  limit = Infinity,
 ): WireArticle[] {
   const found = [...allFixtures.values()].filter((article) => {
     const text = `${article.title ?? ''}\n${article.description ?? ''}`.toLowerCase();

@@ -217,8 +217,32 @@ describe('search', () => {
     expect((await res.json()).articles).toHaveLength(3);
   });
 
+  it('answers the page asked for, with every result counted', async () => {
+    service.setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 45 } });
+    const page = async (n: number) => {
+      const res = await get(withKey(searchPath('report', n), service.key));
+      return (await res.json()) as { totalResults: number; articles: WireArticle[] };
+    };
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => p.totalResults)).toEqual([45, 45, 45, 45]);
+    expect(pages.map((p) => p.articles.length)).toEqual([20, 20, 5, 0]);
+    expect(pages[1]!.articles[0]!.title).toContain('report 21:');
+  });
+
+  it('refuses a page that starts past the 100th result, as the real service does', async () => {
+    service.setBehaviour('search', { kind: 'articles', source: { kind: 'generated', count: 500 } });
+    const last = await get(withKey('/v2/everything?q=report&pageSize=25&page=4', service.key));
+    expect(last.status).toBe(200);
+    const past = await get(withKey('/v2/everything?q=report&pageSize=25&page=5', service.key));
+    expect(past.status).toBe(426);
+    expect(await past.json()).toMatchObject({ status: 'error', code: 'maximumResultsReached' });
+  });
+
   it.each([
     ['no words', '/v2/everything?q=%20&sortBy=publishedAt'],
+    ['page 0', '/v2/everything?q=startup&page=0'],
+    ['a page that is not a whole number', '/v2/everything?q=startup&page=1.5'],
+    ['a page twice', '/v2/everything?q=startup&page=1&page=2'],
     ['another sort', '/v2/everything?q=startup&sortBy=popularity'],
     ['a page too large', '/v2/everything?q=startup&pageSize=101'],
     ['another parameter', '/v2/everything?q=startup&language=en'],

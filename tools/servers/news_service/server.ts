@@ -78,9 +78,26 @@ type FeedMatch = {
   /** Which fixtures answer; null for a category the service does not know. */
   fixtures: FeedName | null;
   key: string | undefined;
-  /** A search's words, lower-cased, and how many results it asks for. */
-  search?: { words: string[]; pageSize: number };
+  /** A search's words, lower-cased, and which page of its results it asks for, of what size. */
+  search?: SearchAsk;
 };
+
+type SearchAsk = { words: string[]; pageSize: number; page: number };
+
+/**
+ * The most results a search reaches, as the real service's plans have it: a page that starts past
+ * them is refused with its error.
+ */
+export const searchResultsReach = 100;
+
+/** The results of a search at `search.page`, and how many there are in all. */
+function searchPage(
+  all: readonly unknown[],
+  search: SearchAsk,
+): { total: number; page: unknown[] } {
+  const from = (search.page - 1) * search.pageSize;
+  return { total: all.length, page: all.slice(from, from + search.pageSize) };
+}
 
 function decodeValue(value: string): string {
   try {
@@ -93,7 +110,7 @@ function decodeValue(value: string): string {
 /**
  * Recognises the request forms exactly: the query keys in their order, nothing else, and
  * `apiKey` (when present at all) last. A search is `q` with words, then optionally `sortBy`
- * (only newest first) and `pageSize` (1 to 100).
+ * (only newest first), `pageSize` (1 to 100) and `page` (from 1), each once.
  */
 export function matchFeedRequest(pathname: string, query: string): FeedMatch | null {
   const params =
@@ -121,14 +138,21 @@ export function matchFeedRequest(pathname: string, query: string): FeedMatch | n
   if (pathname === everythingPath && names === 'domains' && first) {
     return { feed: 'trending', fixtures: 'trending', key };
   }
-  if (pathname === everythingPath && /^q(&sortBy)?(&pageSize)?$/.test(names)) {
+  if (pathname === everythingPath && /^q(&sortBy)?(&pageSize)?(&page)?$/.test(names)) {
     const value = (name: string) => params.find(([n]) => n === name)?.[1];
+    const whole = (text: string | undefined, fallback: number, max: number) =>
+      text === undefined
+        ? fallback
+        : /^[1-9]\d{0,5}$/.test(text) && Number(text) <= max
+          ? Number(text)
+          : NaN;
     const words = (first ?? '').toLowerCase().split(/\s+/).filter(Boolean);
     const sortBy = value('sortBy');
-    const pageSize = Number(value('pageSize') ?? 100);
-    const pageSizeOk = Number.isInteger(pageSize) && pageSize >= 1 && pageSize <= 100;
-    if (words.length > 0 && (sortBy === undefined || sortBy === 'publishedAt') && pageSizeOk) {
-      return { feed: 'search', fixtures: null, key, search: { words, pageSize } };
+    const pageSize = whole(value('pageSize'), 100, 100);
+    const page = whole(value('page'), 1, 100_000);
+    const sortOk = sortBy === undefined || sortBy === 'publishedAt';
+    if (words.length > 0 && sortOk && !Number.isNaN(pageSize) && !Number.isNaN(page)) {
+      return { feed: 'search', fixtures: null, key, search: { words, pageSize, page } };
     }
   }
   return null;
@@ -138,8 +162,14 @@ function errorBody(code: string, message: string): Buffer {
   return Buffer.from(JSON.stringify({ status: 'error', code, message }));
 }
 
-function okBody(articles: unknown[], status = 'ok'): Buffer {
-  return Buffer.from(JSON.stringify({ status, totalResults: articles.length, articles }));
+function okBody(articles: unknown[], status = 'ok', totalResults = articles.length): Buffer {
+  return Buffer.from(JSON.stringify({ status, totalResults, articles }));
+}
+
+/** A search's answer at its page: the page's articles, and how many the search found in all. */
+function searchBody(all: readonly unknown[], search: SearchAsk): Buffer {
+  const { total, page } = searchPage(all, search);
+  return okBody(page, 'ok', total);
 }
 
 function send(
@@ -226,8 +256,7 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
   }
 
   function normalBody(match: FeedMatch): Buffer {
-    if (match.search)
-      return okBody(searchArticles(match.search.words, origin, match.search.pageSize));
+    if (match.search) return searchBody(searchArticles(match.search.words, origin), match.search);
     const fixtures = match.fixtures;
     if (fixtures === null) return cached('unknown', () => okBody([]));
     return cached(fixtures, () => okBody(feedArticles(fixtures, origin)));
@@ -283,12 +312,12 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
         return send(res, 200, jsonType, normalBody(match));
       case 'fewArticles': {
         const all = match.search
-          ? searchArticles(match.search.words, origin, match.search.pageSize)
+          ? searchArticles(match.search.words, origin)
           : match.fixtures === null
             ? []
             : feedArticles(match.fixtures, origin);
-        const usable = all.filter(isUsableArticle);
-        return send(res, 200, jsonType, okBody(usable.slice(0, behaviour.count)));
+        const few = all.filter(isUsableArticle).slice(0, behaviour.count);
+        return send(res, 200, jsonType, match.search ? searchBody(few, match.search) : okBody(few));
       }
       case 'statusError': {
         const status = behaviour.httpStatus ?? 500;
@@ -337,6 +366,12 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
         if (source.kind === 'list')
           return send(res, 200, jsonType, okBody(source.articles, source.status));
         if (source.kind === 'generated') {
+          const { search } = match;
+          // A search's generated results come a page at a time, as its fixtures' do.
+          if (search) {
+            const all = generatedArticles(source.count, origin);
+            return send(res, 200, jsonType, searchBody(all, search));
+          }
           const body = cached(`generated-${source.count}`, () =>
             okBody(generatedArticles(source.count, origin)),
           );
@@ -367,6 +402,12 @@ export function startNewsService(options: NewsServiceOptions = {}): Promise<News
     }
     if (match.key !== key) {
       send(res, 401, jsonType, errorBody('apiKeyInvalid', 'The API key sent is not a valid key.'));
+      return true;
+    }
+    const { search } = match;
+    if (search && (search.page - 1) * search.pageSize >= searchResultsReach) {
+      const message = `A search reaches its first ${searchResultsReach} results, no further.`;
+      send(res, 426, jsonType, errorBody('maximumResultsReached', message));
       return true;
     }
     const pathAndQuery = query === '' ? pathname : `${pathname}?${query}`;
