@@ -23,10 +23,20 @@ function recordOf(found: Texts, url: string): SavedRecord {
   };
 }
 
+// A feed's answer is its records; a search's, paged, holds them page by page.
+function recordsIn(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  const pages = (data as { pages?: unknown } | undefined)?.pages;
+  if (!Array.isArray(pages)) return [];
+  return pages.flatMap((page) => {
+    const records = (page as { records?: unknown } | null)?.records;
+    return Array.isArray(records) ? records : [];
+  });
+}
+
 function inAnswers(url: string): Texts | undefined {
   for (const [, data] of queryClient.getQueriesData<unknown>({ queryKey: ['feed'] })) {
-    if (!Array.isArray(data)) continue;
-    const found = (data as unknown[]).find(
+    const found = recordsIn(data).find(
       (record): record is Texts =>
         typeof record === 'object' && record !== null && (record as Texts).url === url,
     );

@@ -9,6 +9,7 @@ import { noticeMs } from '../components/notice';
 import { categoryForm } from '../feeds/category';
 import { queryClient } from '../feeds/feed_queries';
 import { keepNews, keptNewsMaxAgeMs } from '../feeds/kept_news';
+import { searchForm } from '../feeds/search';
 import { trendingForm } from '../feeds/trending';
 import { ArticleModel } from '../models/article_model';
 import { ShowCategoryModel } from '../models/show_category';
@@ -144,6 +145,19 @@ describe('a reader opened by its address', () => {
           new ShowCategoryModel(...texts(neighbour)),
           new ShowCategoryModel(...texts(article)),
         ]);
+      },
+      article,
+    ],
+    [
+      "on a search's second page of results",
+      async () => {
+        queryClient.setQueryData(searchForm('story').key, {
+          pages: [
+            { records: [new ShowCategoryModel(...texts(neighbour))], articles: 1 },
+            { records: [new ShowCategoryModel(...texts(article))], articles: 1 },
+          ],
+          pageParams: [1, 2],
+        });
       },
       article,
     ],
