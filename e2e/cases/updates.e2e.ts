@@ -152,7 +152,9 @@ describe('a new build while a tab is open', () => {
     await waitFor('the new worker in control', async () => {
       await next?.close();
       next = await context.newPage();
-      await next.goto(url);
+      // Only the worker's state is read here: the page's pictures need not be in, and on a busy
+      // machine they can hold `load` back past the navigation's time limit.
+      await next.goto(url, { waitUntil: 'domcontentloaded' });
       const { waiting, active } = await workers(next);
       return !waiting && active === 'activated';
     });
