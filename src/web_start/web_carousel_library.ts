@@ -3,7 +3,7 @@ import type { HomeMotion } from './home_motion.web';
 // The web's carousel made with the animation and gesture libraries, the one Android and iOS draw
 // (src/pages/home/carousel.tsx). One of the two that motion_script.ts chooses between.
 
-export const name = 'library';
+export const name: 'snap' | 'library' = 'library';
 
 // The two largest libraries first, then the carousel with its own. (A library whose
 // package gives `require` another build than `import`, as the carousel's does, cannot be run

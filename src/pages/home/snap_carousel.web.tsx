@@ -75,7 +75,8 @@ export const BreakingCarousel = memo(function BreakingCarousel({
     const { width, slideWidth } = latest.current;
     const inset = (width - slideWidth) / 2;
     boxes.current.forEach((box, index) => {
-      if (box === null) return;
+      // Only the page's elements have a style to write (not the test renderer's).
+      if (box?.style === undefined) return;
       const offset = offsetFromCentre(index, position);
       const height = slideHeight(offset);
       box.style.height = `${height}px`;
