@@ -9,6 +9,5 @@ export const name: 'snap' | 'library' = 'snap';
 export const steps: readonly (() => unknown)[] = [];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- run when the chunk is, not when imported */
-export const parts = (): HomeMotion =>
-  require('../pages/home/snap_carousel.web') as HomeMotion;
+export const parts = (): HomeMotion => require('../pages/home/snap_carousel.web') as HomeMotion;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -95,7 +95,9 @@ export const BreakingCarousel = memo(function BreakingCarousel({
       onTap: (x) => {
         const { width, slideWidth } = latest.current;
         const step = Math.round((x - width / 2) / slideWidth);
-        latest.current.onOpenSlide((((made.current() + step) % slideCount) + slideCount) % slideCount);
+        latest.current.onOpenSlide(
+          (((made.current() + step) % slideCount) + slideCount) % slideCount,
+        );
       },
       reduceMotion: () => latest.current.reduceMotion,
     });

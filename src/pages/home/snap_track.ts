@@ -182,8 +182,7 @@ export class SnapTrack {
   private follow(): void {
     // A hidden page's scroller has no box, and its offset says nothing.
     if (this.scroller.clientWidth === 0) return;
-    this.position =
-      cellAt(this.scroller.scrollLeft, this.slideWidth, this.width) - this.origin;
+    this.position = cellAt(this.scroller.scrollLeft, this.slideWidth, this.width) - this.origin;
     this.events.draw(this.position);
     const current = slideAt(this.position);
     if (current !== this.told) {
@@ -252,7 +251,8 @@ export class SnapTrack {
     const first = drag.samples[0]!;
     const last = drag.samples[drag.samples.length - 1]!;
     const elapsed = last.at - first.at;
-    const speed = event.type === 'pointerup' && elapsed > 0 ? ((last.x - first.x) / elapsed) * 1000 : 0;
+    const speed =
+      event.type === 'pointerup' && elapsed > 0 ? ((last.x - first.x) / elapsed) * 1000 : 0;
     // Positions count slides moved left, so a pointer moving right leans back a slide.
     const target = settlingSlide(this.position, -speed);
     this.events.onDragging(false);
