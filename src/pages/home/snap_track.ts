@@ -248,11 +248,14 @@ export class SnapTrack {
     if (drag === undefined || event.pointerId !== drag.pointerId) return;
     this.drag = undefined;
     if (!drag.active) return;
-    const first = drag.samples[0]!;
-    const last = drag.samples[drag.samples.length - 1]!;
-    const elapsed = last.at - first.at;
+    // The pointer's speed over its last movement: none if it was held still before letting go.
+    const recent = drag.samples.filter((sample) => event.timeStamp - sample.at <= flickWindowMs);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
     const speed =
-      event.type === 'pointerup' && elapsed > 0 ? ((last.x - first.x) / elapsed) * 1000 : 0;
+      event.type === 'pointerup' && first !== undefined && last !== undefined && last.at > first.at
+        ? ((last.x - first.x) / (last.at - first.at)) * 1000
+        : 0;
     // Positions count slides moved left, so a pointer moving right leans back a slide.
     const target = settlingSlide(this.position, -speed);
     this.events.onDragging(false);
