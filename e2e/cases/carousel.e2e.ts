@@ -220,6 +220,43 @@ describe('the breaking carousel', () => {
     await session.finish({ name: 'carousel-round' });
   });
 
+  it("moves one slide on for a touchpad's swipe to the left, however far, and one back for a swipe to the right", async () => {
+    // (A finger's swipe is the browser's own scrolling of the same scroller; headless Chromium
+    // synthesises no touch scrolling to try it with.)
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Pause breaking news' }).click();
+    await page.mouse.move(1, 1);
+    const first = await carouselSlide(page);
+    const from = await centre(page);
+    const input = await page.context().newCDPSession(page);
+    const swipe = (xDistance: number) =>
+      input.send('Input.synthesizeScrollGesture', {
+        x: from.x,
+        y: from.y,
+        xDistance,
+        yDistance: 0,
+        gestureSourceType: 'mouse',
+        speed: 1200,
+      });
+    // Most of the carousel's width in one swipe: still one slide.
+    await swipe(-300);
+    await page.mouse.move(1, 1);
+    await waitFor(
+      'the next slide',
+      async () => (await carouselSlide(page)) === (first + 1) % 5,
+      3000,
+    );
+    await page.waitForTimeout(1000);
+    assert.equal(await carouselSlide(page), (first + 1) % 5, 'one slide, not two');
+    await screenshot(page, 'carousel-swiped');
+    await swipe(200);
+    await page.mouse.move(1, 1);
+    await waitFor('the slide before', async () => (await carouselSlide(page)) === first, 3000);
+    await session.finish();
+  });
+
   it('makes no move while the mouse button is held down on it', async () => {
     const session = await openSession();
     const { page } = session;
