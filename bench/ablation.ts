@@ -164,6 +164,17 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'snap-carousel',
+    what: "the web's own carousel on the browser's scroll snapping, not the animation library's",
+    edits: [
+      {
+        file: 'src/web_start/motion_script.ts',
+        from: "import * as webCarousel from './web_carousel_snap';",
+        to: "import * as webCarousel from './web_carousel_library';",
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';
@@ -208,6 +219,9 @@ const wanted = [
   'Navigation to first screen',
   'Navigation to the page live',
   'JavaScript before the page is live',
+  'All JavaScript of the export',
+  // The carousel's chunk, from the table of scripts.
+  '| motion_script.js',
   'Tap to whole first screen',
   'Tap to first tile  ',
   'Performance score',

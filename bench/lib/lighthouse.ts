@@ -84,7 +84,8 @@ export async function startLighthouse(chromiumPath: string): Promise<LighthouseR
         chrome.kill('SIGTERM');
         setTimeout(resolve, 5000).unref();
       });
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing to the profile a moment after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

@@ -8,9 +8,13 @@ import { benchOut } from '../lib/expo_export';
 import { Lines, log, type Section } from '../lib/section';
 import { judge, targets } from '../lib/targets';
 
+type PerChange = Record<'blogTiles' | 'categoryTiles' | 'slides' | 'carousel' | 'dots', number>;
+
 export type Redraws = {
   pageChanges: number;
-  perChange: Record<'blogTiles' | 'categoryTiles' | 'slides' | 'carousel' | 'dots', number>;
+  perChange: PerChange;
+  /** The web's own carousel, when the web draws one (`webCarousel` in motion_script.ts). */
+  web?: { name: string; perChange: PerChange };
 };
 
 export const redraws: Section<Redraws> = {
@@ -59,6 +63,19 @@ export const redraws: Section<Redraws> = {
     );
     out.row('BreakingCarousel', String(d.perChange.carousel), 'renders', '');
     out.row('DotIndicator', String(d.perChange.dots), 'renders', '');
+    if (d.web !== undefined) {
+      const web = d.web.perChange;
+      const rows: [string, number][] = [
+        ['BlogTile', web.blogTiles],
+        ['CategoryTile', web.categoryTiles],
+        ['BreakingSlide', web.slides],
+      ];
+      for (const [name, count] of rows) {
+        out.row(`${name}, the web's own carousel`, String(count), none.label, judge(none, count));
+      }
+      out.row("BreakingCarousel, the web's own", String(web.carousel), 'renders', '');
+      out.row("DotIndicator, the web's own carousel", String(web.dots), 'renders', '');
+    }
     out.push('');
     return out.lines;
   },

@@ -9,6 +9,7 @@ import { jsFiles, shownName, webScripts, type BundleSize } from '../lib/bundles'
 import { kb, Lines, log, ms, ratio, type Section } from '../lib/section';
 import { median } from '../lib/stats';
 import { judge, targets, verdict } from '../lib/targets';
+import { webCarousel } from '../../src/web_start/motion_script';
 
 const runs = 15;
 
@@ -29,14 +30,25 @@ export type Startup = {
 // Texts that survive minification, each found in one library's code (or our reader's) alone.
 const deferredCode = [
   { name: 'Page stack (@react-navigation)', marker: "Couldn't find a navigation object" },
-  { name: 'Carousel (react-native-reanimated-carousel)', marker: '__CAROUSEL_ITEM_' },
-  { name: 'Animations (react-native-reanimated)', marker: 'ReanimatedModule' },
-  { name: 'Gestures (react-native-gesture-handler)', marker: 'GestureHandlerStateChange' },
+  {
+    name: 'Carousel (react-native-reanimated-carousel)',
+    marker: '__CAROUSEL_ITEM_',
+    carousel: true,
+  },
+  { name: 'Animations (react-native-reanimated)', marker: 'ReanimatedModule', carousel: true },
+  {
+    name: 'Gestures (react-native-gesture-handler)',
+    marker: 'GestureHandlerStateChange',
+    carousel: true,
+  },
   { name: "Web view (the article reader's frame)", marker: 'article.webView' },
   { name: 'Reader store (saves and read marks)', marker: 'velun.saved.' },
   { name: 'Saved page', marker: 'saved.list' },
   { name: 'Search page', marker: 'searchNews.field' },
 ] as const;
+
+// The web draws the library's carousel, or one of its own that needs none of the three above.
+const libraryCarousel = webCarousel.name === 'library';
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -166,7 +178,9 @@ export const startup: Section<Startup> = {
         early ? 'yes' : 'no',
         targets.loadedEarly.label,
         code.files.length === 0
-          ? `${verdict(false)} (not found)`
+          ? 'carousel' in code && !libraryCarousel
+            ? `${verdict(true)} (in no script: the web's carousel is its own)`
+            : `${verdict(false)} (not found)`
           : judge(targets.loadedEarly, early),
       );
     }

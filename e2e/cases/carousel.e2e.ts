@@ -172,6 +172,91 @@ describe('the breaking carousel', () => {
     await session.finish();
   });
 
+  it('goes on from the fifth slide to the first by itself, the slides moving without a jump, and round both ways by the keys', async () => {
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    const slider = page.getByRole('slider', { name: 'Breaking news' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await waitFor('the fifth slide', async () => (await carouselSlide(page)) === 4, 3000);
+    // The slide changes halfway through the move: let it come to rest.
+    await page.waitForTimeout(1000);
+    // Where the first slide's box is in every frame, from before the move until after it.
+    const track = page.evaluate(`new Promise((resolve) => {
+      const xs = [];
+      const end = performance.now() + 7000;
+      const frame = () => {
+        const slide = document.querySelector('[data-testid="home.slide.0"]');
+        xs.push(slide.getBoundingClientRect().x);
+        if (performance.now() < end) requestAnimationFrame(frame);
+        else resolve(xs);
+      };
+      requestAnimationFrame(frame);
+    })`) as Promise<number[]>;
+    await slider.blur();
+    await page.mouse.move(1, 1);
+    const xs = await track;
+    assert.equal(await carouselSlide(page), 0, 'the first slide after the fifth');
+    const carousel = await box(byTestId(page, 'home.carousel'));
+    const resting = carousel.x + carousel.width * 0.1 + 5;
+    const slideWidth = carousel.width * 0.8;
+    // From the right-hand neighbour's place into the middle one, a little each frame.
+    assert.ok(Math.abs(xs[0]! - (resting + slideWidth)) < 1, `starts beside: ${xs[0]}`);
+    assert.ok(Math.abs(xs[xs.length - 1]! - resting) < 1, `ends in the middle: ${xs.at(-1)}`);
+    const steps = xs.slice(1).map((x, i) => x - xs[i]!);
+    assert.ok(
+      steps.every((step) => step <= 0.5 && step > -slideWidth / 4),
+      `a jump: ${steps.filter((step) => step > 0.5 || step <= -slideWidth / 4).join(', ')}`,
+    );
+    assert.ok(steps.filter((step) => step < 0).length > 5, 'it slid rather than cut');
+    // And round by hand: back before the first to the fifth, and on past it to the first.
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await waitFor('the fifth slide', async () => (await carouselSlide(page)) === 4, 3000);
+    await page.keyboard.press('ArrowRight');
+    await waitFor('the first slide', async () => (await carouselSlide(page)) === 0, 3000);
+    await waitFor('the dot', async () => (await currentDot(page)) === 0, 2000);
+    await session.finish({ name: 'carousel-round' });
+  });
+
+  it("moves one slide on for a touchpad's swipe to the left, however far, and one back for a swipe to the right", async () => {
+    // (A finger's swipe is the browser's own scrolling of the same scroller; headless Chromium
+    // synthesises no touch scrolling to try it with.)
+    const session = await openSession();
+    const { page } = session;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Pause breaking news' }).click();
+    await page.mouse.move(1, 1);
+    const first = await carouselSlide(page);
+    const from = await centre(page);
+    const input = await page.context().newCDPSession(page);
+    const swipe = (xDistance: number) =>
+      input.send('Input.synthesizeScrollGesture', {
+        x: from.x,
+        y: from.y,
+        xDistance,
+        yDistance: 0,
+        gestureSourceType: 'mouse',
+        speed: 1200,
+      });
+    // Most of the carousel's width in one swipe: still one slide.
+    await swipe(-300);
+    await page.mouse.move(1, 1);
+    await waitFor(
+      'the next slide',
+      async () => (await carouselSlide(page)) === (first + 1) % 5,
+      3000,
+    );
+    await page.waitForTimeout(1000);
+    assert.equal(await carouselSlide(page), (first + 1) % 5, 'one slide, not two');
+    await screenshot(page, 'carousel-swiped');
+    await swipe(200);
+    await page.mouse.move(1, 1);
+    await waitFor('the slide before', async () => (await carouselSlide(page)) === first, 3000);
+    await session.finish();
+  });
+
   it('makes no move while the mouse button is held down on it', async () => {
     const session = await openSession();
     const { page } = session;

@@ -4,14 +4,16 @@ import { retriedOnFailure, whenIdle } from './deferred_script';
 import { reportError } from '../platform/report_error';
 import { firstScreenIn } from '../pages/home/home_feeds';
 
-/** The home page's parts made with the animation and gesture libraries: the carousel. */
+/** The home page's moving parts: the carousel (the web's own, or the library's: motion_script.ts). */
 export type HomeMotion = Pick<typeof import('../pages/home/carousel'), 'BreakingCarousel'>;
 
-// The carousel is made with the animation and gesture libraries: two thirds of the web app's
-// code. In the stack's chunk, they had to be compiled and evaluated before the landing page could
-// be used; drawn in the home page's first render, they were its costliest part. They are a chunk
-// of their own, lazily loaded once that first screen is in, and until the carousel is drawn, a
-// placeholder of the same pixels shows instead (carousel_first_frame.tsx).
+// The library's carousel is made with the animation and gesture libraries: two thirds of the web
+// app's code. In the stack's chunk, they had to be compiled and evaluated before the landing page
+// could be used; drawn in the home page's first render, they were its costliest part. The
+// carousel is a chunk of its own, lazily loaded once that first screen is in, and until it is
+// drawn, a placeholder of the same pixels shows instead (carousel_first_frame.tsx). The web's own
+// carousel, which motion_script.ts chooses now, needs neither library and is a few KiB, and it
+// still waits: nothing of it is needed before the first screen.
 
 // The carousel once its chunk has been evaluated, so that a later home page draws it from its
 // first render. Owned by `loadMotion`, which sets it once; the chunk stays for the page's life.
