@@ -128,6 +128,21 @@ describe('the parts only some pages draw', () => {
     expect(chunkFaults(withMotion('', '', '"home.carousel"'), welcome, pages, parts)).toEqual([]);
   });
 
+  it('lets an optional part be in no script, but never in one every page loads', () => {
+    const library: PartMarkers = {
+      part: 'the library',
+      markers: ['LibModule'],
+      where: 'late',
+      optional: true,
+    };
+    expect(chunkFaults(withMotion('', '', '"home.carousel"'), welcome, pages, [library])).toEqual(
+      [],
+    );
+    expect(chunkFaults(withMotion('', ';"LibModule"', ''), welcome, pages, [library])).toEqual([
+      `the library is in the pages' chunk ${stack} (LibModule)`,
+    ]);
+  });
+
   it.each([
     [
       'the carousel in the pages chunk',

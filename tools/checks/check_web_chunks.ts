@@ -37,7 +37,13 @@ export type PageMarkers = { page: string; markers: readonly string[] };
  * A part that a page without it must not load: a `late` one comes in a chunk of its own, fetched
  * when a page draws it; an `absent` one is in no web script at all.
  */
-export type PartMarkers = { part: string; markers: readonly string[]; where: 'late' | 'absent' };
+export type PartMarkers = {
+  part: string;
+  markers: readonly string[];
+  where: 'late' | 'absent';
+  /** A `late` part that the web may also do without (a library the web's own code replaces). */
+  optional?: boolean;
+};
 
 export type WebExport = {
   /** The export's index.html. */
@@ -104,7 +110,7 @@ export function chunkFaults(
       markers.some((marker) => !welcome.markers.includes(marker) && holds(text, marker)),
     );
   const stack = later.filter(([, text]) => holdsPage(text)).map(([script]) => script);
-  for (const { part, markers, where } of parts) {
+  for (const { part, markers, where, optional } of parts) {
     const found = (text: string) => markers.filter((marker) => holds(text, marker));
     if (where === 'absent') {
       for (const [script, text] of web.scripts) {
@@ -122,7 +128,7 @@ export function chunkFaults(
       );
     }
     const own = later.filter(([script, text]) => !stack.includes(script) && found(text).length > 0);
-    if (inFirst.length === 0 && inStack.length === 0 && own.length === 0) {
+    if (!optional && inFirst.length === 0 && inStack.length === 0 && own.length === 0) {
       faults.push(`${part} is in no script (${markers.join(', ')})`);
     }
   }
@@ -191,7 +197,8 @@ function main(): void {
       where: 'late',
     },
     // The name the animation library registers its native module by, which its web build keeps.
-    { part: 'the animation library', markers: ['ReanimatedModule'], where: 'late' },
+    // The web's own carousel needs none of it; the library's, behind the same switch, does.
+    { part: 'the animation library', markers: ['ReanimatedModule'], where: 'late', optional: true },
     // The native web view's component name: the web's reader is a frame of its own.
     { part: 'the native web view', markers: ['RNCWebView'], where: 'absent' },
   ];
