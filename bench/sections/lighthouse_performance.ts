@@ -88,7 +88,7 @@ export const lighthousePerformance: Section<LighthousePerformance> = {
       pages: pageKinds.map((kind, i) => ({
         name: kind.name,
         // The reader's article is on the sample service, whose port changes from run to run.
-        address: addresses[i]!.replace(service.origin, 'SERVICE'),
+        address: addresses[i]!.replace(encodeURIComponent(service.origin), 'SERVICE'),
         ...side(app[i]!),
       })),
       floor: side(floor),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
+import { flushSync, preconnect } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
@@ -11,6 +11,7 @@ import { addPageStyle } from './page_style';
 import { reportError } from '../platform/report_error';
 import { startWebAppWorker } from './web_app_worker';
 import { colors } from '../theme';
+import { settings } from '../config';
 
 // The web's entry chunk draws the landing page with React and react-native-web alone. The page
 // stack, its title bars and every other page (the reader too) are one chunk, lazily loaded after
@@ -43,6 +44,13 @@ if (openedByAddress) root?.replaceChildren();
 document.documentElement.removeAttribute(byAddressAttribute);
 globalThis.__EXPO_ROUTER_HYDRATE__ = root?.firstElementChild != null;
 
+// The news service's connection, opened while the scripts come, so that the first feed request
+// (at the tap, or at once for a page opened by its address) finds it ready. Its requests are CORS
+// requests without credentials, which go over a connection of their own: hence `crossOrigin`.
+// The build writes this hint into the HTML (prerender_landing.ts), where the browser sees it
+// before any script; here it only adds one where the page came without it (the development
+// server). Publishers' pictures come from hosts of their own, too many to guess.
+preconnect(settings.newsServiceBase, { crossOrigin: 'anonymous' });
 addPageStyle();
 installKeyboardActivation();
 // The service worker, registered once the page is loaded and idle.

@@ -30,12 +30,19 @@ export function slideTexts(sliders: readonly sliderModel[]): SlideTexts[] {
   });
 }
 
-type BreakingSlideProps = { image: string | undefined; title: string | undefined; testID: string };
+type BreakingSlideProps = {
+  image: string | undefined;
+  title: string | undefined;
+  testID: string;
+  /** The first slide's picture is the page's first: asked for at once (on the web). */
+  priority?: 'high';
+};
 
 export const BreakingSlide = memo(function BreakingSlide({
   image,
   title,
   testID,
+  priority,
 }: BreakingSlideProps) {
   const top = bandTop(useTextGrowth());
   const more = useMoreContrast();
@@ -46,7 +53,12 @@ export const BreakingSlide = memo(function BreakingSlide({
       {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: title })}
       style={styles.slide}
     >
-      <Picture testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
+      <Picture
+        testID={`${testID}.picture`}
+        url={image}
+        priority={priority}
+        style={styles.slidePicture}
+      />
       {title === undefined ? null : (
         <View
           testID={`${testID}.band`}
@@ -71,8 +83,9 @@ export function buildImage(
   image: string | undefined,
   title: string | undefined,
   testID: string,
+  priority?: 'high',
 ): ReactElement {
-  return <BreakingSlide image={image} title={title} testID={testID} />;
+  return <BreakingSlide image={image} title={title} testID={testID} priority={priority} />;
 }
 
 /**
@@ -87,7 +100,7 @@ export function slideInPlace(item: SlideTexts, index: number): ReactElement {
         // Until the feed has an entry for it, a slide keeps its place as an empty rounded card.
         <View testID={`home.slide.${index}`} style={[styles.slide, styles.emptySlide]} />
       ) : (
-        buildImage(item.image, item.title, `home.slide.${index}`)
+        buildImage(item.image, item.title, `home.slide.${index}`, index === 0 ? 'high' : undefined)
       )}
     </View>
   );
