@@ -85,8 +85,11 @@ export async function openSession(
   {
     scrollBars = false,
     serviceWorkers = 'block',
+    deviceScaleFactor,
   }: {
     scrollBars?: boolean;
+    /** A screen's pixels per CSS pixel (1 unless a case says otherwise). */
+    deviceScaleFactor?: number;
     /**
      * The app's service worker, once in control, answers from its caches what a case may mean to
      * go to the server (a script it holds back, a page it fails): it runs only in the cases about it.
@@ -96,7 +99,7 @@ export async function openSession(
 ): Promise<Session> {
   const context = await (
     await launch(scrollBars)
-  ).newContext({ viewport, locale: 'en-US', serviceWorkers });
+  ).newContext({ viewport, locale: 'en-US', serviceWorkers, deviceScaleFactor });
   context.setDefaultTimeout(waitLimit);
   const lines: string[] = [];
   const pageErrors: string[] = [];
