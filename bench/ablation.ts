@@ -150,11 +150,11 @@ const pieces: Piece[] = [
   },
   {
     name: 'lazy-pictures',
-    what: "pictures other than a page's first asked for only as they near the window",
+    what: "pictures other than a page's first screen's asked for only as they near the window",
     edits: [
       {
         file: 'src/components/picture.web.tsx',
-        from: "loading={priority === 'high' ? 'eager' : 'lazy'}",
+        from: "loading={priority === 'high' || eager === true ? 'eager' : 'lazy'}",
         to: 'loading="eager"',
       },
     ],

@@ -145,21 +145,26 @@ describe('pictures', () => {
     });
   }
 
-  it("asks for home's first slide first and the rest of its pictures as they near the window", async () => {
+  it("asks for home's first slide first, its first screen with the page and the rest as they near the window", async () => {
     const session = await openSession();
     const { page } = session;
     await openHome(page);
     await byTestId(page, 'home.slide.0.picture').locator('img').waitFor();
     const slides = await drawnPictures(page, 'home.slide.');
+    // The slides and the first three tiles are fetched at the tap: they come with the page.
     assert.ok(slides.some((slide) => slide.id === 'home.slide.0.picture'));
     for (const slide of slides) {
       const first = slide.id === 'home.slide.0.picture';
-      assert.deepEqual([slide.loading, slide.priority], first ? ['eager', 'high'] : ['lazy', '']);
+      assert.deepEqual([slide.loading, slide.priority], first ? ['eager', 'high'] : ['eager', '']);
     }
-    for (const prefix of ['home.trending.', 'home.category.']) {
-      for (const picture of await drawnPictures(page, prefix)) {
-        assert.deepEqual([picture.loading, picture.priority], ['lazy', ''], prefix);
-      }
+    const tiles = await drawnPictures(page, 'home.trending.');
+    assert.ok(tiles.length > 3, 'only the first screen drawn');
+    for (const tile of tiles) {
+      const ahead = /^home\.trending\.[0-2]\./.test(tile.id);
+      assert.deepEqual([tile.loading, tile.priority], [ahead ? 'eager' : 'lazy', ''], tile.id);
+    }
+    for (const picture of await drawnPictures(page, 'home.category.')) {
+      assert.deepEqual([picture.loading, picture.priority], ['lazy', ''], picture.id);
     }
     // The first screen is whole all the same: its pictures were fetched at the tap.
     await page.waitForFunction(() =>

@@ -133,12 +133,19 @@ describe('when and how the web asks for a picture', () => {
     ["one of the app's own", { asset: { uri: '/assets/img_building.webp' } }],
     ['a set of sizes and formats', { asset: set }],
   ])(
-    'asks for %s at once and first when it is the first, else as it nears the window',
+    'asks for %s at once and first when it is the first, else with the page or as it nears the window',
     (_, source) => {
       render(<WebPicture {...source} style={box} priority="high" />);
       expect(img()).toMatchObject({ loading: 'eager', fetchPriority: 'high', decoding: 'async' });
       screen.rerender(<WebPicture {...source} style={box} />);
       expect(img()).toMatchObject({ loading: 'lazy', fetchPriority: undefined, decoding: 'async' });
+      // Fetched ahead for the first screen: with the page, at the browser's own priority.
+      screen.rerender(<WebPicture {...source} style={box} eager />);
+      expect(img()).toMatchObject({
+        loading: 'eager',
+        fetchPriority: undefined,
+        decoding: 'async',
+      });
     },
   );
 

@@ -45,6 +45,12 @@ export type PictureProps = PictureSource & {
    * ahead of anything else. Every other picture is asked for only as it nears the window.
    */
   priority?: 'high';
+  /**
+   * On the web, a picture fetched ahead for the page's first screen: asked for with the page
+   * rather than as it nears the window, since it is fetched anyway, and a lazy picture whose load
+   * is still under way would wait a frame for the browser to see it in the window.
+   */
+  eager?: boolean;
   testID?: string;
 };
 

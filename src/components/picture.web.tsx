@@ -32,7 +32,7 @@ function isPictureSet(asset: PictureProps['asset']): asset is PictureSet {
  * without a fade, and one made at several sizes and formats lets the browser pick. Pictures here
  * are decorative: `alt=""` keeps them out of what assistive technology reads.
  */
-export function Picture({ url, asset, style, priority, onDisplay, testID }: PictureProps) {
+export function Picture({ url, asset, style, priority, eager, onDisplay, testID }: PictureProps) {
   const fade = asset === undefined;
   const src = fade ? loadableAddress(url) : bundledAddress(asset);
   const set = isPictureSet(asset) ? asset : undefined;
@@ -47,6 +47,7 @@ export function Picture({ url, asset, style, priority, onDisplay, testID }: Pict
           set={set}
           fade={fade}
           priority={priority}
+          eager={eager}
           onDisplay={onDisplay}
         />
       )}
@@ -72,7 +73,7 @@ function fadeIn(image: HTMLImageElement, startedAt: number): void {
   });
 }
 
-type LoadingPictureProps = Pick<PictureProps, 'priority' | 'onDisplay'> & {
+type LoadingPictureProps = Pick<PictureProps, 'priority' | 'eager' | 'onDisplay'> & {
   src: string;
   /** The sizes and formats to choose from, when the picture has more than `src`. */
   set: PictureSet | undefined;
@@ -80,7 +81,7 @@ type LoadingPictureProps = Pick<PictureProps, 'priority' | 'onDisplay'> & {
   fade: boolean;
 };
 
-function LoadingPicture({ src, set, fade, priority, onDisplay }: LoadingPictureProps) {
+function LoadingPicture({ src, set, fade, priority, eager, onDisplay }: LoadingPictureProps) {
   const [state, setState] = useState<'coming' | 'shown' | 'failed'>('coming');
   // Already in (or failed) when drawn: the markup came from the build, or from the memory cache.
   // A picture in shows at once, or goes on with a fade of it still running.
@@ -128,11 +129,11 @@ function LoadingPicture({ src, set, fade, priority, onDisplay }: LoadingPictureP
       draggable={false}
       decoding="async"
       // The page's first picture is asked for with its markup and ahead of the page's other
-      // requests; the rest wait until they near the window, so that a long list, or the strip's
-      // tiles out of sight, fetch nothing they do not show. A picture fetched ahead
-      // (prefetch_pictures.web.ts) is in the browser's memory, and the browser shows it at once
-      // even where it would wait: being lazy costs those nothing.
-      loading={priority === 'high' ? 'eager' : 'lazy'}
+      // requests, and those of its first screen fetched ahead with it; the rest wait until they
+      // near the window, so that a long list, or the strip's tiles out of sight, fetch nothing
+      // they do not show. One already in the browser's memory shows at once even where it would
+      // wait.
+      loading={priority === 'high' || eager === true ? 'eager' : 'lazy'}
       fetchPriority={priority}
       onLoad={onLoad}
       onError={onError}

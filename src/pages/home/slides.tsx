@@ -38,6 +38,9 @@ type BreakingSlideProps = {
   priority?: 'high';
 };
 
+// Every slide's picture is fetched ahead with the home page's first screen (home_feeds.ts):
+// on the web each is asked for with the page, none lazily.
+
 export const BreakingSlide = memo(function BreakingSlide({
   image,
   title,
@@ -57,6 +60,7 @@ export const BreakingSlide = memo(function BreakingSlide({
         testID={`${testID}.picture`}
         url={image}
         priority={priority}
+        eager
         style={styles.slidePicture}
       />
       {title === undefined ? null : (

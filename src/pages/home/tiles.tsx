@@ -74,6 +74,8 @@ type BlogTileProps = {
   /** A record may come without one: then the tile opens nothing. */
   url: string | undefined;
   testID: string;
+  /** One of the first screen's tiles, whose picture is fetched ahead: asked for with the page. */
+  eager?: boolean;
 };
 
 /**
@@ -86,6 +88,7 @@ export const BlogTile = memo(function BlogTile({
   desc,
   url,
   testID,
+  eager,
 }: BlogTileProps) {
   const push = usePush();
   const columnWidth = useColumnWidth();
@@ -124,7 +127,12 @@ export const BlogTile = memo(function BlogTile({
         style={styles.blogTile}
       >
         <View style={styles.blogSurface}>
-          <Picture testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
+          <Picture
+            testID={`${testID}.picture`}
+            url={imageUrl}
+            eager={eager}
+            style={styles.blogPicture}
+          />
           {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
           <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
             {title === undefined ? null : (
