@@ -175,6 +175,44 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'lazy-pictures',
+    what: "pictures other than a page's first screen's asked for only as they near the window",
+    edits: [
+      {
+        file: 'src/components/picture.web.tsx',
+        from: "loading={priority === 'high' || eager === true ? 'eager' : 'lazy'}",
+        to: 'loading="eager"',
+      },
+    ],
+  },
+  {
+    name: 'first-picture-first',
+    what: "a page's first slide and first card asked for at high priority",
+    edits: [
+      {
+        file: 'src/pages/home/slides.tsx',
+        from: "index === 0 ? 'high' : undefined",
+        to: 'undefined',
+      },
+      {
+        file: 'src/components/article_card.tsx',
+        from: "priority={index === 0 ? 'high' : undefined}",
+        to: 'priority={undefined}',
+      },
+    ],
+  },
+  {
+    name: 'service-preconnect',
+    what: "the news service's connection opened from the HTML",
+    edits: [
+      {
+        file: 'src/web_start/app_entry.web.tsx',
+        from: "  preconnect(settings.newsServiceBase, { crossOrigin: 'anonymous' });\n",
+        to: '  void preconnect;\n  void settings;\n',
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';
@@ -225,6 +263,8 @@ const wanted = [
   'Tap to whole first screen',
   'Tap to first tile  ',
   'Performance score',
+  'Total blocking time',
+  'Largest contentful paint',
 ];
 
 function figures(report: string): string[] {

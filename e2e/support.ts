@@ -85,8 +85,11 @@ export async function openSession(
   {
     scrollBars = false,
     serviceWorkers = 'block',
+    deviceScaleFactor,
   }: {
     scrollBars?: boolean;
+    /** A screen's pixels per CSS pixel (1 unless a case says otherwise). */
+    deviceScaleFactor?: number;
     /**
      * The app's service worker, once in control, answers from its caches what a case may mean to
      * go to the server (a script it holds back, a page it fails): it runs only in the cases about it.
@@ -96,7 +99,7 @@ export async function openSession(
 ): Promise<Session> {
   const context = await (
     await launch(scrollBars)
-  ).newContext({ viewport, locale: 'en-US', serviceWorkers });
+  ).newContext({ viewport, locale: 'en-US', serviceWorkers, deviceScaleFactor });
   context.setDefaultTimeout(waitLimit);
   const lines: string[] = [];
   const pageErrors: string[] = [];
@@ -148,14 +151,31 @@ export async function openSession(
 
 /**
  * Saves what the page shows under `artifacts/NAME.png`. Pictures fade in over half a second once
- * they arrive, so by default it waits for them (briefly) to show what a reader would see.
+ * they arrive, so by default it waits for those in the window (briefly) to show what a reader
+ * would see.
  */
 export async function screenshot(page: Page, name: string, settle = true): Promise<void> {
   if (settle) {
+    // Those in the window: a lazy picture further off is not asked for until a reader gets near.
     await page
-      .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
-        timeout: 3000,
-      })
+      .waitForFunction(
+        () =>
+          [...document.images]
+            .filter((image) => {
+              const { top, bottom, left, right, width, height } = image.getBoundingClientRect();
+              return (
+                width > 0 &&
+                height > 0 &&
+                bottom > 0 &&
+                right > 0 &&
+                top < innerHeight &&
+                left < innerWidth
+              );
+            })
+            .every((image) => image.complete),
+        undefined,
+        { timeout: 3000 },
+      )
       .catch(() => undefined);
     await page.waitForTimeout(600);
     // A carousel caught between two slides says little about its layout: wait for one at rest.

@@ -2,7 +2,8 @@
 // debugging port for all the runs of a section, Lighthouse's mobile defaults (a mid-range phone,
 // simulated slow 4G and CPU), nothing fetched from off this machine.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ export type LighthouseRunner = {
 };
 
 const startLimitMs = 30_000;
+const exitLimitMs = 5_000;
 
 /** Starts Chromium for Lighthouse; `close` stops it and drops its profile. */
 export async function startLighthouse(chromiumPath: string): Promise<LighthouseRunner> {
@@ -30,6 +32,8 @@ export async function startLighthouse(chromiumPath: string): Promise<LighthouseR
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--no-first-run',
+      // Loopback only: no name but 127.0.0.1 resolves, and Chromium's own services stay off.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-background-networking',
       '--disable-component-update',
       '--no-sandbox',
@@ -78,14 +82,18 @@ export async function startLighthouse(chromiumPath: string): Promise<LighthouseR
       return { scores, audits };
     },
     async close() {
-      await new Promise<void>((resolve) => {
-        if (chrome.exitCode !== null) return resolve();
-        chrome.once('exit', () => resolve());
-        chrome.kill('SIGTERM');
-        setTimeout(resolve, 5000).unref();
+      // Chromium writes to its profile until it has exited: removing the folder before that
+      // races its last writes (ENOTEMPTY on the final rmdir).
+      const exited = new Promise<void>((resolve) => {
+        if (chrome.exitCode !== null || chrome.signalCode !== null) resolve();
+        else chrome.once('exit', () => resolve());
       });
-      // Chromium's helper processes may still be writing to the profile a moment after it exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      chrome.kill('SIGTERM');
+      const late = setTimeout(() => chrome.kill('SIGKILL'), exitLimitMs);
+      await exited;
+      clearTimeout(late);
+      // A helper process of Chromium's may still be closing a file: a few retries see it gone.
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

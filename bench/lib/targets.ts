@@ -47,8 +47,10 @@ export const targets = {
    * plain page with an instant service: kept news is drawn at once, not after the answer.
    */
   keptScreenRatio: atMost(1.3),
-  /** Lighthouse performance score of the landing page, over the blank export's. */
-  lighthouseRatio: atLeast(0.95),
+  /** Lighthouse performance score of each page kind, by its address, over the blank export's. */
+  lighthouseRatio: atLeast(0.9),
+  /** Lighthouse's total blocking time of each page kind, over the blank export's. */
+  lighthouseTbtRatio: atMost(2),
   /** The most trending tiles mounted at once, whatever the feed's length. */
   mountedTiles: below(40),
   /** The most cards mounted at once while 100 search results are scrolled to the end. */

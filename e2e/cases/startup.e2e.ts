@@ -185,7 +185,12 @@ describe('the web start', () => {
     const { page } = session;
     const strip: string[] = [];
     page.on('request', (request) => {
-      if (/\/img_[a-z]+\.[0-9a-f]+\.jpg$/.test(new URL(request.url()).pathname)) {
+      // In whichever size and format the browser chose (pictures.e2e.ts says which).
+      if (
+        /\/img_(?!building)[a-z]+\.[0-9a-f]+(?:@\dx)?\.(?:jpg|webp)$/.test(
+          new URL(request.url()).pathname,
+        )
+      ) {
         strip.push(request.url());
       }
     });

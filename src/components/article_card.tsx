@@ -28,6 +28,8 @@ export type ArticleCardProps = {
   /** A record may come without one: then the card opens nothing. */
   url: string | undefined;
   testID: string;
+  /** The list's first card: its picture is asked for at once (on the web). */
+  priority?: 'high';
 };
 
 /**
@@ -48,6 +50,7 @@ export const ShowCategory = memo(function ShowCategory({
   title,
   url,
   testID,
+  priority,
 }: ArticleCardProps) {
   const push = usePush();
   const read = useIsRead(url);
@@ -91,7 +94,12 @@ export const ShowCategory = memo(function ShowCategory({
           onPress={onPress}
           style={styles.pictureBox}
         >
-          <Picture url={image} onDisplay={() => setShownPicture(image)} style={styles.picture} />
+          <Picture
+            url={image}
+            priority={priority}
+            onDisplay={() => setShownPicture(image)}
+            style={styles.picture}
+          />
         </Pressable>
         {title === undefined ? null : (
           <LineLimitedText
@@ -179,6 +187,7 @@ export function articleCards(
         title={item.title}
         url={item.url}
         testID={`${testIDPrefix}.${index}`}
+        priority={index === 0 ? 'high' : undefined}
       />
     );
   };

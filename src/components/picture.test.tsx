@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { PictureSet } from '../images';
 import { Picture } from './picture';
 
 // The web's twin, beside the native one. (Required by its own name: the linter's resolver reads an
@@ -8,6 +9,9 @@ import { Picture } from './picture';
 const { Picture: WebPicture } = jest.requireActual<typeof import('./picture.web')>('./picture.web');
 const { fetchPicturesAhead: fetchAheadOnTheWeb } =
   jest.requireActual<typeof import('./prefetch_pictures.web')>('./prefetch_pictures.web');
+const { scaledAddress } = jest.requireActual<typeof import('../images/category_pictures.web')>(
+  '../images/category_pictures.web',
+);
 
 const box = { width: 150, height: 150 };
 
@@ -105,6 +109,72 @@ describe('a picture on the web', () => {
     screen.rerender(<WebPicture url="https://p.example/b.jpg" style={box} />);
     expect(webSource()).toBe('https://p.example/b.jpg');
     expect(opacity()).toBe(0);
+  });
+});
+
+// A category's picture as the web build hands it over: three widths of WebP, JPEG as the fallback.
+const set: PictureSet = {
+  uri: '/assets/img_science.1a.jpg',
+  srcSet: '/assets/img_science.1a.jpg 120w, /assets/img_science.1a@2x.jpg 240w',
+  sizes: '120px',
+  sources: [
+    {
+      type: 'image/webp',
+      srcSet: '/assets/web/img_science.2b.webp 120w, /assets/web/img_science.2b@2x.webp 240w',
+    },
+  ],
+};
+
+describe('when and how the web asks for a picture', () => {
+  const img = () => webImg().props as Record<string, unknown>;
+
+  it.each([
+    ['a feed picture', { url: 'https://p.example/a.jpg' }],
+    ["one of the app's own", { asset: { uri: '/assets/img_building.webp' } }],
+    ['a set of sizes and formats', { asset: set }],
+  ])(
+    'asks for %s at once and first when it is the first, else with the page or as it nears the window',
+    (_, source) => {
+      render(<WebPicture {...source} style={box} priority="high" />);
+      expect(img()).toMatchObject({ loading: 'eager', fetchPriority: 'high', decoding: 'async' });
+      screen.rerender(<WebPicture {...source} style={box} />);
+      expect(img()).toMatchObject({ loading: 'lazy', fetchPriority: undefined, decoding: 'async' });
+      // Fetched ahead for the first screen: with the page, at the browser's own priority.
+      screen.rerender(<WebPicture {...source} style={box} eager />);
+      expect(img()).toMatchObject({
+        loading: 'eager',
+        fetchPriority: undefined,
+        decoding: 'async',
+      });
+    },
+  );
+
+  it('offers a set in its newer format first, the JPEG sizes as the fallback, chosen by width', () => {
+    render(<WebPicture asset={set} style={box} />);
+    const [source, ...more] = screen.UNSAFE_getAllByType('source' as never);
+    expect(more).toHaveLength(0);
+    expect(source!.props).toMatchObject({
+      type: 'image/webp',
+      srcSet: set.sources[0]!.srcSet,
+      sizes: '120px',
+    });
+    // Inside the same <picture> as the <img>, which the browser reads the choices from.
+    expect(source!.parent).toBe(webImg().parent);
+    expect(img()).toMatchObject({ src: set.uri, srcSet: set.srcSet, sizes: '120px' });
+  });
+
+  it('draws a single picture as a plain <img>, with no choices to make', () => {
+    render(<WebPicture url="https://p.example/a.jpg" style={box} />);
+    expect(screen.UNSAFE_queryAllByType('picture' as never)).toHaveLength(0);
+    expect(img()).toMatchObject({ srcSet: undefined, sizes: undefined });
+  });
+
+  it.each([
+    ['/assets/src/images/img_science.1a2b.jpg', 1, '/assets/src/images/img_science.1a2b.jpg'],
+    ['/assets/src/images/img_science.1a2b.jpg', 2, '/assets/src/images/img_science.1a2b@2x.jpg'],
+    ['/assets/src/images/web/img_science.webp', 3, '/assets/src/images/web/img_science@3x.webp'],
+  ])('finds %s at %dx as %s, where the export keeps it', (address, scale, scaled) => {
+    expect(scaledAddress(address, scale)).toBe(scaled);
   });
 });
 

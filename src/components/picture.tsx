@@ -1,7 +1,7 @@
 import { Image, type ImageStyle, type ImageTransition } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import type { BundledImage } from '../images';
+import type { BundledImage, PictureSet } from '../images';
 import { loadableAddress } from './web_address';
 
 // Every picture of the app on Android and iOS: expo-image, with its memory and disk caches. The
@@ -30,14 +30,27 @@ export type PictureSource =
       url: string | undefined;
       asset?: never;
     }
-  | { asset: BundledImage | null; url?: never };
+  | {
+      /** A bundled picture, or (on the web) one made at several sizes and formats. */
+      asset: BundledImage | PictureSet | null;
+      url?: never;
+    };
 
 export type PictureProps = PictureSource & {
   style: StyleProp<ImageStyle>;
   /** Called once a feed's picture is on screen (never for an empty box). */
   onDisplay?: () => void;
-  /** The page's largest picture: asked for ahead of anything else (on the web). */
+  /**
+   * On the web, the page's first card or slide, or its largest picture: asked for at once and
+   * ahead of anything else. Every other picture is asked for only as it nears the window.
+   */
   priority?: 'high';
+  /**
+   * On the web, a picture fetched ahead for the page's first screen: asked for with the page
+   * rather than as it nears the window, since it is fetched anyway, and a lazy picture whose load
+   * is still under way would wait a frame for the browser to see it in the window.
+   */
+  eager?: boolean;
   testID?: string;
 };
 

@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bundledAddress } from '../images';
+import { bundledAddress, type PictureSet } from '../images';
 import type { PictureProps } from './picture';
 import { loadableAddress } from './web_address';
 
@@ -18,22 +18,38 @@ const fill: CSSProperties = {
   objectPosition: 'center',
 };
 
+// The <picture> around a set's <img> takes no box of its own: the <img> fills the view's.
+const noBox: CSSProperties = { display: 'contents' };
+
+function isPictureSet(asset: PictureProps['asset']): asset is PictureSet {
+  return typeof asset === 'object' && asset !== null && 'srcSet' in asset;
+}
+
 /**
  * A picture cropped to cover its box. The box (and its rounded clip) is the style's; the picture
  * shows once it has arrived, and a picture that fails leaves the box empty, with no broken-image
  * sign. A feed's picture fades in over half a second; the app's own comes with the app and shows
- * without a fade. Pictures here are decorative: `alt=""` keeps them out of what assistive
- * technology reads.
+ * without a fade, and one made at several sizes and formats lets the browser pick. Pictures here
+ * are decorative: `alt=""` keeps them out of what assistive technology reads.
  */
-export function Picture({ url, asset, style, priority, onDisplay, testID }: PictureProps) {
+export function Picture({ url, asset, style, priority, eager, onDisplay, testID }: PictureProps) {
   const fade = asset === undefined;
   const src = fade ? loadableAddress(url) : bundledAddress(asset);
+  const set = isPictureSet(asset) ? asset : undefined;
   return (
     // The picture's box is laid out like any view's.
     <View testID={testID} style={[styles.box, style as StyleProp<ViewStyle>]}>
       {src === null ? null : (
         // Keyed by address: a new address starts hidden again instead of showing the old picture.
-        <LoadingPicture key={src} src={src} fade={fade} priority={priority} onDisplay={onDisplay} />
+        <LoadingPicture
+          key={src}
+          src={src}
+          set={set}
+          fade={fade}
+          priority={priority}
+          eager={eager}
+          onDisplay={onDisplay}
+        />
       )}
     </View>
   );
@@ -57,13 +73,15 @@ function fadeIn(image: HTMLImageElement, startedAt: number): void {
   });
 }
 
-type LoadingPictureProps = Pick<PictureProps, 'priority' | 'onDisplay'> & {
+type LoadingPictureProps = Pick<PictureProps, 'priority' | 'eager' | 'onDisplay'> & {
   src: string;
+  /** The sizes and formats to choose from, when the picture has more than `src`. */
+  set: PictureSet | undefined;
   /** Fade in once loaded, unless the picture is already decoded when it is drawn. */
   fade: boolean;
 };
 
-function LoadingPicture({ src, fade, priority, onDisplay }: LoadingPictureProps) {
+function LoadingPicture({ src, set, fade, priority, eager, onDisplay }: LoadingPictureProps) {
   const [state, setState] = useState<'coming' | 'shown' | 'failed'>('coming');
   // Already in (or failed) when drawn: the markup came from the build, or from the memory cache.
   // A picture in shows at once, or goes on with a fade of it still running.
@@ -100,19 +118,36 @@ function LoadingPicture({ src, fade, priority, onDisplay }: LoadingPictureProps)
   // either is hidden once it has failed, so no engine draws its broken-picture sign.
   const visible = fade ? state === 'shown' : state !== 'failed';
   const look: CSSProperties = { ...fill, opacity: visible ? 1 : 0 };
-  return (
+  const image = (
     <img
       ref={seen}
+      // The choices before the address: an address alone would start its load at once.
+      srcSet={set?.srcSet}
+      sizes={set?.sizes}
       src={src}
       alt=""
       draggable={false}
       decoding="async"
-      loading="eager"
+      // The page's first picture is asked for with its markup and ahead of the page's other
+      // requests, and those of its first screen fetched ahead with it; the rest wait until they
+      // near the window, so that a long list, or the strip's tiles out of sight, fetch nothing
+      // they do not show. One already in the browser's memory shows at once even where it would
+      // wait.
+      loading={priority === 'high' || eager === true ? 'eager' : 'lazy'}
       fetchPriority={priority}
       onLoad={onLoad}
       onError={onError}
       style={look}
     />
+  );
+  if (set === undefined || set.sources.length === 0) return image;
+  return (
+    <picture style={noBox}>
+      {set.sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={set.sizes} />
+      ))}
+      {image}
+    </picture>
   );
 }
 

@@ -1,4 +1,4 @@
-import { bundledAddress, type BundledImage } from '../images';
+import { bundledAddress, type BundledImage, type PictureSet } from '../images';
 import { loadableAddress } from './web_address';
 
 // Prefetching for `Picture` (picture.web.tsx): kept apart from it so that the entry chunk, which
@@ -17,25 +17,35 @@ export async function fetchPicturesAhead(
   urls: readonly (string | null | undefined)[],
 ): Promise<void> {
   const addresses = urls.map(loadableAddress).filter((address) => address !== null);
-  await Promise.all(addresses.map(prefetch));
+  await Promise.all(addresses.map((address) => prefetch(address)));
 }
 
 /**
  * Prefetches pictures of the app's own that a page drawn later will show, so that they are in
- * when it first draws. Settles once each has loaded and been decoded, or failed.
+ * when it first draws. Settles once each has loaded and been decoded, or failed. A set is fetched
+ * as `Picture` draws it, in a `<picture>` of its own, so that the browser picks the same format
+ * and size for both, and the page's picture finds it in memory.
  */
 export async function fetchAssetPicturesAhead(
-  sources: readonly (BundledImage | undefined)[],
+  sources: readonly (BundledImage | PictureSet | undefined)[],
 ): Promise<void> {
-  const addresses = sources.map(bundledAddress).filter((address) => address !== null);
-  await Promise.all(addresses.map(prefetch));
+  await Promise.all(
+    sources.map((source) => {
+      const address = bundledAddress(source);
+      if (address === null) return undefined;
+      return prefetch(
+        address,
+        typeof source === 'object' && 'srcSet' in source ? source : undefined,
+      );
+    }),
+  );
 }
 
-function prefetch(address: string): Promise<void> {
+function prefetch(address: string, set?: PictureSet): Promise<void> {
   const picture = new window.Image();
   picture.decoding = 'async';
   coming.add(picture);
-  return new Promise<void>((resolve) => {
+  const done = new Promise<void>((resolve) => {
     picture.onload = () => {
       // Decoded here, off the main thread, the picture is drawn without a decode when it shows.
       picture
@@ -50,6 +60,21 @@ function prefetch(address: string): Promise<void> {
       coming.delete(picture);
       resolve();
     };
-    picture.src = address;
   });
+  if (set !== undefined) {
+    // Never in the page: the browser chooses among a <picture>'s sources all the same.
+    const choices = document.createElement('picture');
+    for (const { type, srcSet } of set.sources) {
+      const source = document.createElement('source');
+      source.type = type;
+      source.srcset = srcSet;
+      source.sizes = set.sizes;
+      choices.append(source);
+    }
+    picture.srcset = set.srcSet;
+    picture.sizes = set.sizes;
+    choices.append(picture);
+  }
+  picture.src = address;
+  return done;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
+import { flushSync, preconnect } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LandingPage, type LandingPageProps } from '../pages/landing_page';
@@ -11,6 +11,7 @@ import { addPageStyle } from './page_style';
 import { reportError } from '../platform/report_error';
 import { startWebAppWorker } from './web_app_worker';
 import { colors } from '../theme';
+import { settings } from '../config';
 
 // The web's entry chunk draws the landing page with React and react-native-web alone. The page
 // stack, its title bars and every other page (the reader too) are one chunk, lazily loaded after
@@ -169,6 +170,15 @@ function StackInPlace({ Stack, focus }: Handoff) {
 
 /** The web's root: the landing page until the stack's chunk is here and renders in its place. */
 export function AppEntry() {
+  // The news service's connection, opened while the scripts come, so that the first feed request
+  // (at the tap, or at once for a page opened by its address) finds it ready. Its requests are
+  // CORS requests without credentials, which go over a connection of their own: hence
+  // `crossOrigin`. The build writes this hint into the HTML (prerender_landing.ts), where the
+  // browser sees it before any script; here React finds it there and adds none, except where the
+  // page came without it (the development server). Asked for while rendering, as React's hints
+  // are: its DOM client, which acts on them, is running by then. Publishers' pictures come from
+  // hosts of their own, too many to guess.
+  preconnect(settings.newsServiceBase, { crossOrigin: 'anonymous' });
   const [stack, setStack] = useState<Handoff | null>(null);
   // Swaps the landing page for the stack, once: set by the mount effect below, cleared on its use.
   const handOver = useRef<((module: WebStackModule) => void) | undefined>(undefined);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { categoryPictureSize, pictureScales } from '../../src/images/picture_sizes';
 import { getCategories } from '../../src/services/data';
 import { FAVICON_SIZE, ICON_SIZE, outputs } from './make_images';
 import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
@@ -17,10 +18,28 @@ const EXPECTED: [string, Expected][] = [
     'src/images/img_building.webp',
     { format: 'webp', width: 720, height: 900, alpha: false, maxKb: 120 },
   ],
-  ...getCategories().map((category): [string, Expected] => [
-    `src/${category.image}`,
-    { format: 'jpeg', width: 480, height: 280, alpha: false, maxKb: 60 },
-  ]),
+  // Each category at the size its tile shows it, at every density, in both formats: the JPEG at
+  // the catalogue's path under Metro's names (what Android, iOS and the web's fallback load), the
+  // WebP under the same names in web/ (what the web's <picture> reads).
+  ...getCategories().flatMap(({ image }) =>
+    pictureScales.flatMap((scale) =>
+      (['jpeg', 'webp'] as const).map((format): [string, Expected] => [
+        `src/${image}`.replace(
+          /^(.*\/)([^/]+)\.jpg$/,
+          (_, folder: string, name: string) =>
+            `${folder}${format === 'webp' ? 'web/' : ''}${name}${scale === 1 ? '' : `@${scale}x`}` +
+            (format === 'webp' ? '.webp' : '.jpg'),
+        ),
+        {
+          format,
+          width: categoryPictureSize.width * scale,
+          height: categoryPictureSize.height * scale,
+          alpha: false,
+          maxKb: 6 * scale * scale,
+        },
+      ]),
+    ),
+  ),
   [
     'assets/icon.png',
     { format: 'png', width: ICON_SIZE, height: ICON_SIZE, alpha: false, maxKb: 200 },

@@ -8,12 +8,14 @@ import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
+import { categoryPictureSize, pictureScales } from '../../src/images/picture_sizes';
 import { getCategories } from '../../src/services/data';
 import { seedColor } from '../../src/theme/palette';
 import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
+/** The canvas the category pictures are drawn on; each is made at the sizes the strip shows it. */
 export const CATEGORY_SIZE = { width: 480, height: 280 } as const;
 export const LANDING_SIZE = { width: 720, height: 900 } as const;
 export const ICON_SIZE = 1024;
@@ -658,15 +660,38 @@ const CATEGORY_DRAWINGS: Readonly<Record<string, () => string>> = {
   Science: scienceSvg,
 };
 
-/** One picture per category of the catalogue, at the asset path the catalogue gives it. */
-export const CATEGORY_PICTURES: readonly { file: string; draw: () => string }[] =
+/**
+ * Where each size of a category's picture goes: Metro's names beside the catalogue's path (the
+ * 1× file at the path itself, then `@2x`, `@3x`), JPEG for Android, iOS and the web's fallback;
+ * the same names in `web/` beside it for the web's WebP.
+ */
+export function categoryPictureFile(image: string, scale: number, format: 'jpeg' | 'webp'): string {
+  // Asset paths are relative to src/ ("images/img_business.jpg").
+  const parts = image.split('/');
+  const name = parts.pop()!.replace(/\.jpg$/, '');
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  return format === 'jpeg'
+    ? path.join('src', ...parts, `${name}${suffix}.jpg`)
+    : path.join('src', ...parts, 'web', `${name}${suffix}.webp`);
+}
+
+/** One picture per category of the catalogue, drawn once, made at every size and format. */
+export const CATEGORY_PICTURES: readonly { image: string; draw: () => string }[] =
   getCategories().map(({ categoryName, image }) => ({
-    // Asset paths are relative to src/ ("images/img_business.jpg").
-    file: path.join('src', ...image.split('/')),
+    image,
     draw: Object.prototype.hasOwnProperty.call(CATEGORY_DRAWINGS, categoryName)
       ? CATEGORY_DRAWINGS[categoryName]!
       : () => genericCategorySvg(categoryName),
   }));
+
+/**
+ * A category's drawing at `scale` times the size the strip shows it. librsvg draws the vector at
+ * that size (its density scaled to fit), sharper than a large render shrunk afterwards.
+ */
+function categoryAt(draw: () => string, scale: number): Sharp {
+  const width = categoryPictureSize.width * scale;
+  return sharp(Buffer.from(draw()), { density: (72 * width) / CATEGORY_SIZE.width }).removeAlpha();
+}
 
 // ---------------------------------------------------------------------------------------------
 // App icon: a folded front page with a bold "V" masthead. The mark is drawn around the centre of
@@ -758,10 +783,21 @@ export function outputs(): Output[] {
           .webp({ quality: 80, effort: 6, smartSubsample: true })
           .toBuffer(),
     },
-    ...CATEGORY_PICTURES.map(({ file, draw }) => ({
-      file,
-      render: () => fromSvg(draw()).jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
-    })),
+    ...CATEGORY_PICTURES.flatMap(({ image, draw }) =>
+      pictureScales.flatMap((scale) => [
+        {
+          file: categoryPictureFile(image, scale, 'jpeg'),
+          render: () => categoryAt(draw, scale).jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
+        },
+        {
+          file: categoryPictureFile(image, scale, 'webp'),
+          render: () =>
+            categoryAt(draw, scale)
+              .webp({ quality: 80, effort: 6, smartSubsample: true })
+              .toBuffer(),
+        },
+      ]),
+    ),
     {
       file: path.join('assets', 'icon.png'),
       // Store icons must be opaque, so the full-bleed icon carries no alpha channel at all.

@@ -90,6 +90,35 @@ describe('prerenderLanding', () => {
     },
   );
 
+  it('opens in the head, before any script, the connections the first script opens, and no other', async () => {
+    // As React's `preconnect` adds its hint, and a link of another kind that must stay out.
+    const hinting = `
+      const hint = document.createElement('link');
+      hint.rel = 'preconnect';
+      hint.href = 'http://127.0.0.1:4000';
+      hint.crossOrigin = '';
+      document.head.appendChild(hint);
+      const other = document.createElement('link');
+      other.rel = 'prefetch';
+      other.href = '/later.js';
+      document.head.appendChild(other);
+      ${drawing}`;
+    await prerenderLanding(exportWith(hinting));
+    const { document } = new JSDOM(indexHtml()).window;
+    const links = [...document.head.querySelectorAll('link')];
+    const attribute = (link: Element, name: string) => link.getAttribute(name);
+    expect(
+      links.map((link) => ['rel', 'href', 'crossorigin'].map((name) => attribute(link, name))),
+    ).toEqual([
+      // Without credentials, as the app's feed requests are.
+      ['preconnect', 'http://127.0.0.1:4000', ''],
+      ['manifest', '/manifest.webmanifest', null],
+      ['apple-touch-icon', '/icons/icon_512.png', null],
+    ]);
+    const order = [...document.head.children].map((element) => element.tagName);
+    expect(order.indexOf('LINK')).toBeLessThan(order.indexOf('SCRIPT'));
+  });
+
   it('refuses a page that holds its first screen already', async () => {
     await prerenderLanding(exportWith(drawing));
     const once = indexHtml();

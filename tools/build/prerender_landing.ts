@@ -23,7 +23,7 @@ const emptyRoot = '<div id="root"></div>';
 const sheetId = 'react-native-stylesheet';
 const waitLimitMs = 10_000;
 
-type Prerendered = { markup: string; rules: string[] };
+type Prerendered = { markup: string; rules: string[]; hints: string[] };
 
 /** The scripts the page loads, in order: Expo's export writes each as `<script src defer>`. */
 function pageScripts(html: string): string[] {
@@ -73,7 +73,12 @@ async function renderFirstScreen(exportDir: string, html: string): Promise<Prere
     if (problems.length > 0) throw new Error(`the page reported: ${problems.join('; ')}`);
     const sheet = window.document.getElementById(sheetId) as HTMLStyleElement | null;
     const rules = [...(sheet?.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
-    return { markup: root.innerHTML, rules };
+    // The connections the script opens as it starts (React's `preconnect`), for the HTML to open
+    // before any script has come.
+    const hints = [...window.document.head.querySelectorAll('link[rel="preconnect"]')].map(
+      (link) => link.outerHTML,
+    );
+    return { markup: root.innerHTML, rules, hints };
   } finally {
     window.close();
   }
@@ -86,11 +91,12 @@ export const pageDescription =
 
 /**
  * The page with its first screen in the root, and its description and the web app's manifest; in
- * the head, the early-press note, the page's own
+ * the head, the connections the script opens first, the early-press note, the page's own
  * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
  */
-function withFirstScreen(html: string, { markup, rules }: Prerendered): string {
+function withFirstScreen(html: string, { markup, rules, hints }: Prerendered): string {
   const head =
+    hints.join('') +
     (/<meta\s+name="description"/i.test(html)
       ? ''
       : `<meta name="description" content="${pageDescription}">`) +

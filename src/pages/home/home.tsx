@@ -43,6 +43,8 @@ const renderBlogTile: ListRenderItem<ArticleModel> = ({ item, index }) => (
     desc={item.description ?? ''}
     url={item.url}
     testID={`home.trending.${index}`}
+    // The first screen's tiles have their pictures fetched at the tap (home_feeds.ts).
+    eager={index < firstScreenTiles}
   />
 );
 

@@ -30,12 +30,22 @@ export function slideTexts(sliders: readonly sliderModel[]): SlideTexts[] {
   });
 }
 
-type BreakingSlideProps = { image: string | undefined; title: string | undefined; testID: string };
+type BreakingSlideProps = {
+  image: string | undefined;
+  title: string | undefined;
+  testID: string;
+  /** The first slide's picture is the page's first: asked for at once (on the web). */
+  priority?: 'high';
+};
+
+// Every slide's picture is fetched ahead with the home page's first screen (home_feeds.ts):
+// on the web each is asked for with the page, none lazily.
 
 export const BreakingSlide = memo(function BreakingSlide({
   image,
   title,
   testID,
+  priority,
 }: BreakingSlideProps) {
   const top = bandTop(useTextGrowth());
   const more = useMoreContrast();
@@ -46,7 +56,13 @@ export const BreakingSlide = memo(function BreakingSlide({
       {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: title })}
       style={styles.slide}
     >
-      <Picture testID={`${testID}.picture`} url={image} style={styles.slidePicture} />
+      <Picture
+        testID={`${testID}.picture`}
+        url={image}
+        priority={priority}
+        eager
+        style={styles.slidePicture}
+      />
       {title === undefined ? null : (
         <View
           testID={`${testID}.band`}
@@ -71,8 +87,9 @@ export function buildImage(
   image: string | undefined,
   title: string | undefined,
   testID: string,
+  priority?: 'high',
 ): ReactElement {
-  return <BreakingSlide image={image} title={title} testID={testID} />;
+  return <BreakingSlide image={image} title={title} testID={testID} priority={priority} />;
 }
 
 /**
@@ -87,7 +104,7 @@ export function slideInPlace(item: SlideTexts, index: number): ReactElement {
         // Until the feed has an entry for it, a slide keeps its place as an empty rounded card.
         <View testID={`home.slide.${index}`} style={[styles.slide, styles.emptySlide]} />
       ) : (
-        buildImage(item.image, item.title, `home.slide.${index}`)
+        buildImage(item.image, item.title, `home.slide.${index}`, index === 0 ? 'high' : undefined)
       )}
     </View>
   );

@@ -1,5 +1,5 @@
 import { fetchAssetPicturesAhead } from '../../components/prefetch_pictures.web';
-import { assetImage } from '../../images';
+import { categoryPicture } from '../../images/category_pictures';
 import { getCategories } from '../../services/data';
 
 // Web only: on Android and iOS the strip's pictures are in the app, with nothing to fetch.
@@ -9,5 +9,7 @@ import { getCategories } from '../../services/data';
  * page's first render finds them in rather than asking for them then.
  */
 export function fetchStripPicturesAhead(): Promise<void> {
-  return fetchAssetPicturesAhead(getCategories().map((category) => assetImage(category.image)));
+  return fetchAssetPicturesAhead(
+    getCategories().map((category) => categoryPicture(category.image)),
+  );
 }

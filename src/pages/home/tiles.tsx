@@ -8,7 +8,8 @@ import { articleElement, readMarkText } from '../../components/semantics';
 import { useIsRead } from '../../reader_store/use_reader_store';
 import { useColumnWidth } from '../../hooks/use_column_width';
 import { boxedTextMaxScale, useTextGrowth } from '../../hooks/use_text_growth';
-import { assetImage } from '../../images';
+import { categoryPicture } from '../../images/category_pictures';
+import { categoryPictureSize } from '../../images/picture_sizes';
 import { linkHref, linkPress } from '../../navigation/page_link';
 import { usePush } from '../../navigation/use_push';
 import { useMoreContrast } from '../../hooks/use_accessibility_info';
@@ -47,7 +48,7 @@ export const CategoryTile = memo(function CategoryTile({
       onPress={open}
       style={[styles.categoryTile, size]}
     >
-      <Picture asset={assetImage(image) ?? null} style={styles.categoryPicture} />
+      <Picture asset={categoryPicture(image) ?? null} style={styles.categoryPicture} />
       <View style={[styles.categoryVeil, more && moreContrast.categoryVeil]}>
         <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
           {categoryName}
@@ -59,7 +60,10 @@ export const CategoryTile = memo(function CategoryTile({
 
 /** A category tile's box: 120 by 70, grown with the text so that the name still fits inside. */
 export function categoryTileSize(textGrowth: number): { width: number; height: number } {
-  return { width: 120 * textGrowth, height: 70 * textGrowth };
+  return {
+    width: categoryPictureSize.width * textGrowth,
+    height: categoryPictureSize.height * textGrowth,
+  };
 }
 
 type BlogTileProps = {
@@ -70,6 +74,8 @@ type BlogTileProps = {
   /** A record may come without one: then the tile opens nothing. */
   url: string | undefined;
   testID: string;
+  /** One of the first screen's tiles, whose picture is fetched ahead: asked for with the page. */
+  eager?: boolean;
 };
 
 /**
@@ -82,6 +88,7 @@ export const BlogTile = memo(function BlogTile({
   desc,
   url,
   testID,
+  eager,
 }: BlogTileProps) {
   const push = usePush();
   const columnWidth = useColumnWidth();
@@ -120,7 +127,12 @@ export const BlogTile = memo(function BlogTile({
         style={styles.blogTile}
       >
         <View style={styles.blogSurface}>
-          <Picture testID={`${testID}.picture`} url={imageUrl} style={styles.blogPicture} />
+          <Picture
+            testID={`${testID}.picture`}
+            url={imageUrl}
+            eager={eager}
+            style={styles.blogPicture}
+          />
           {/* As wide as asked while there is room; on a narrow window it gives way to the picture. */}
           <View testID={`${testID}.texts`} style={[styles.blogTexts, { width: columnWidth / 2.2 }]}>
             {title === undefined ? null : (
