@@ -33,6 +33,7 @@ const stripPicture = /\/img_(business|entertainment|general|health|sports|techno
 const slidePicture = /\/pictures\/breaking-/;
 const tilePicture = /\/pictures\/trending-/;
 const carouselScript = /\/motion_script-[0-9a-f]+\.js$/;
+const stackScript = /\/web_stack-[0-9a-f]+\.js$/;
 
 // Anything of home's own page; its title bar is the stack's, drawn for every page on it.
 const homeDrawn =
@@ -111,6 +112,32 @@ const named = (opened: Opened, back: Back) =>
 describe('the pages beneath a page opened by its address', () => {
   beforeEach(resetService);
   after(closeBrowser);
+
+  for (const [path, early] of [
+    ['/category/science', true],
+    ['/', false],
+  ] as const) {
+    it(`${path}: the stack's chunk is asked for ${early ? 'by the HTML, beside the first script' : 'after the first paint'}, once`, async () => {
+      const session = await openSession();
+      const { page } = session;
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (stackScript.test(request.url())) asked.push(request.url());
+      });
+      await page.goto(site + path);
+      await (early ? category.shows(page) : byTestId(page, 'landing.getStarted').waitFor());
+      await page.waitForLoadState('networkidle');
+      const preloads = await page.$$eval('link[rel="preload"][as="script"]', (links) =>
+        (links as HTMLLinkElement[]).map((link) => link.href),
+      );
+      assert.deepEqual(preloads.filter((href) => stackScript.test(href)).length, early ? 1 : 0);
+      // The welcome page fetches it once it has painted, to be ready for "Get Started".
+      await waitFor("the stack's chunk", async () => asked.length > 0);
+      await page.waitForTimeout(300);
+      assert.equal(asked.length, 1, 'the chunk was fetched twice');
+      await session.finish({ name: `beneath-stack-chunk-${early ? 'address' : 'welcome'}` });
+    });
+  }
 
   for (const [opened, back, later] of rows) {
     it(`${opened.path.split('?')[0]}: home is asked for nothing until ${back.how} shows it, whole and going`, async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { earlyPressScript } from '../../src/web_start/early_press';
+import { earlyPressScript, stackScriptMeta } from '../../src/web_start/early_press';
 import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { prerenderLanding } from './prerender_landing';
 
@@ -119,6 +119,23 @@ describe('prerenderLanding', () => {
     expect(order.indexOf('LINK')).toBeLessThan(order.indexOf('SCRIPT'));
   });
 
+  it.each([
+    ['with the stack in a chunk', ['web_stack-5a8d.js'], '/_expo/static/js/web/web_stack-5a8d.js'],
+    ['without one', [], null],
+  ])("names the stack's chunk for the inline script, %s", async (_, chunks, named) => {
+    exportWith(drawing);
+    for (const chunk of chunks) writeFileSync(path.join(folder, '_expo/static/js/web', chunk), '');
+    await prerenderLanding(folder);
+    const { document } = new JSDOM(indexHtml()).window;
+    const meta = document.head.querySelector(`meta[name="${stackScriptMeta}"]`);
+    expect(meta?.getAttribute('content') ?? null).toBe(named);
+    if (meta !== null) {
+      // Before the script that reads it.
+      const order = [...document.head.children];
+      expect(order.indexOf(meta)).toBeLessThan(order.indexOf(document.querySelector('script')!));
+    }
+  });
+
   it('refuses a page that holds its first screen already', async () => {
     await prerenderLanding(exportWith(drawing));
     const once = indexHtml();
@@ -139,13 +156,33 @@ describe("the page's inline script, under another page's address", () => {
     ['/category/weather', true],
     ['/all/breaking', true],
     ['/read', true],
-  ])('%s: hides the welcome page before its first paint: %s', (path, hidden) => {
+  ])(
+    "%s: hides the welcome page before its first paint, and asks for the stack's chunk: %s",
+    (path, hidden) => {
+      const stack = '/_expo/static/js/web/web_stack-1.js';
+      const { window } = new JSDOM(
+        `<head><meta name="${stackScriptMeta}" content="${stack}"></head><div id="root"></div>`,
+        { url: `http://localhost${path}`, runScripts: 'outside-only' },
+      );
+      window.eval(earlyPressScript);
+      const { document } = window;
+      expect(document.documentElement.hasAttribute('data-by-address')).toBe(hidden);
+      const preloads = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => [
+        link.getAttribute('as'),
+        link.getAttribute('href'),
+      ]);
+      expect(preloads).toEqual(hidden ? [['script', stack]] : []);
+    },
+  );
+
+  it('asks for nothing in a page whose build named no stack chunk', () => {
     const { window } = new JSDOM('<div id="root"></div>', {
-      url: `http://localhost${path}`,
+      url: 'http://localhost/home',
       runScripts: 'outside-only',
     });
     window.eval(earlyPressScript);
-    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(hidden);
+    expect(window.document.querySelectorAll('link')).toHaveLength(0);
+    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(true);
   });
 });
 

@@ -9,12 +9,12 @@
 //
 // Run with the export's folder: `npx tsx tools/build/prerender_landing.ts dist`. The web build
 // (`tools/build/web_build.ts`) runs it before compressing the export.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { earlyPressScript } from '../../src/web_start/early_press';
+import { earlyPressScript, stackScriptMeta } from '../../src/web_start/early_press';
 import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { webAppHead } from './web_app';
 
@@ -94,9 +94,14 @@ export const pageDescription =
  * the head, the connections the script opens first, the early-press note, the page's own
  * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
  */
-function withFirstScreen(html: string, { markup, rules, hints }: Prerendered): string {
+function withFirstScreen(
+  html: string,
+  { markup, rules, hints }: Prerendered,
+  stackScript: string | undefined,
+): string {
   const head =
     hints.join('') +
+    (stackScript === undefined ? '' : `<meta name="${stackScriptMeta}" content="${stackScript}">`) +
     (/<meta\s+name="description"/i.test(html)
       ? ''
       : `<meta name="description" content="${pageDescription}">`) +
@@ -114,6 +119,20 @@ function withFirstScreen(html: string, { markup, rules, hints }: Prerendered): s
   );
 }
 
+/**
+ * The address of the stack's chunk in the export (Metro names a lazily loaded chunk after its
+ * module, web_start/web_stack.tsx), or undefined in an export without one.
+ */
+export function stackScriptOf(exportDir: string): string | undefined {
+  const scripts = path.join('_expo', 'static', 'js', 'web');
+  const dir = path.join(exportDir, scripts);
+  if (!existsSync(dir)) return undefined;
+  const found = readdirSync(dir).filter((name) => /^web_stack-[0-9a-f]+\.js$/.test(name));
+  if (found.length > 1)
+    throw new Error(`${dir} holds more than one stack chunk: ${found.join(', ')}`);
+  return found.length === 1 ? `/${scripts.split(path.sep).join('/')}/${found[0]}` : undefined;
+}
+
 /** Renders the export's first screen into its `index.html`. */
 export async function prerenderLanding(exportDir: string): Promise<void> {
   const file = path.join(exportDir, 'index.html');
@@ -122,7 +141,7 @@ export async function prerenderLanding(exportDir: string): Promise<void> {
     throw new Error(`${file} has no single empty ${emptyRoot} (rendered already?)`);
   }
   const screen = await renderFirstScreen(exportDir, html);
-  writeFileSync(file, withFirstScreen(html, screen));
+  writeFileSync(file, withFirstScreen(html, screen, stackScriptOf(exportDir)));
 }
 
 if (require.main === module) {
