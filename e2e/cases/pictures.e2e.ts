@@ -157,6 +157,8 @@ describe('pictures', () => {
       const first = slide.id === 'home.slide.0.picture';
       assert.deepEqual([slide.loading, slide.priority], first ? ['eager', 'high'] : ['eager', '']);
     }
+    // The list draws past its first screen in later batches: wait for one of those.
+    await byTestId(page, 'home.trending.3.picture').locator('img').waitFor();
     const tiles = await drawnPictures(page, 'home.trending.');
     assert.ok(tiles.length > 3, 'only the first screen drawn');
     for (const tile of tiles) {
