@@ -213,6 +213,17 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'stack-preload',
+    what: "under another page's address, the stack's chunk asked for by the HTML, not after the first script has run",
+    edits: [
+      {
+        file: 'tools/build/prerender_landing.ts',
+        from: 'withFirstScreen(html, screen, stackScriptOf(exportDir))',
+        to: 'withFirstScreen(html, screen, undefined)',
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';
