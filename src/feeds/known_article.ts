@@ -1,6 +1,7 @@
 import { readerStore, type SavedRecord } from '../reader_store/reader_store';
 import { queryClient } from './feed_queries';
 import { findKept } from './kept_news';
+import { searchResults, type SearchData } from './search_pages';
 
 // A reader opened by its address (a reload, a link from elsewhere) has nothing but the address;
 // the app may still hold the article's record: saved earlier, in a feed answer this run loaded, or
@@ -24,14 +25,11 @@ function recordOf(found: Texts, url: string): SavedRecord {
 }
 
 // A feed's answer is its records; a search's, paged, holds them page by page.
-function recordsIn(data: unknown): unknown[] {
+function recordsIn(data: unknown): readonly unknown[] {
   if (Array.isArray(data)) return data;
-  const pages = (data as { pages?: unknown } | undefined)?.pages;
-  if (!Array.isArray(pages)) return [];
-  return pages.flatMap((page) => {
-    const records = (page as { records?: unknown } | null)?.records;
-    return Array.isArray(records) ? records : [];
-  });
+  return typeof data === 'object' && data !== null && 'pages' in data
+    ? searchResults(data as SearchData)
+    : [];
 }
 
 function inAnswers(url: string): Texts | undefined {
