@@ -8,7 +8,8 @@ import { loadableAddress } from './web_address';
 
 /**
  * Starts loading feed pictures that a view about to be drawn will show, into the same caches
- * `Picture` reads, through the same address gate. Settles once the loads have ended.
+ * `Picture` reads, through the same address gate. Settles once the loads have ended. (`priority`
+ * is the web's: expo-image's prefetch has none.)
  *
  * Not on Android: there expo-image's prefetch decodes every picture whole into memory, whatever
  * cache it is told to fill ('disk' too: it loads, not downloads, so that the memory cache has it),
@@ -17,6 +18,7 @@ import { loadableAddress } from './web_address';
  */
 export async function fetchPicturesAhead(
   urls: readonly (string | null | undefined)[],
+  _priority?: 'high',
 ): Promise<void> {
   if (Platform.OS === 'android') return;
   const sources = urls.map(loadableAddress).filter((source) => source !== null);

@@ -1,8 +1,9 @@
 import { bundledAddress, type BundledImage, type PictureSet } from '../images';
 import { loadableAddress } from './web_address';
 
-// Prefetching for `Picture` (picture.web.tsx): kept apart from it so that the entry chunk, which
-// draws the landing page's picture, carries none of it. It comes with the stack's chunk.
+// Prefetching for `Picture` (picture.web.tsx): kept apart from it so that the welcome page's
+// picture brings none of it. The stack's chunk prefetches the home page's pictures with it; the
+// entry chunk, the first picture of a page opened by its address (web_start/early_requests.ts).
 
 // Pictures being prefetched, held until they have come so they are not dropped half-loaded. Once
 // in, the browser keeps them for the page: an <img> drawn later with the same address is complete
@@ -11,13 +12,15 @@ const coming = new Set<HTMLImageElement>();
 
 /**
  * Prefetches feed pictures that a view about to be drawn will show, through the same address gate
- * as `Picture`. Settles once each has loaded and been decoded, or failed.
+ * as `Picture`; `priority` 'high' for the one its page draws first, as `Picture` asks for it.
+ * Settles once each has loaded and been decoded, or failed.
  */
 export async function fetchPicturesAhead(
   urls: readonly (string | null | undefined)[],
+  priority?: 'high',
 ): Promise<void> {
   const addresses = urls.map(loadableAddress).filter((address) => address !== null);
-  await Promise.all(addresses.map((address) => prefetch(address)));
+  await Promise.all(addresses.map((address) => prefetch(address, undefined, priority)));
 }
 
 /**
@@ -41,9 +44,10 @@ export async function fetchAssetPicturesAhead(
   );
 }
 
-function prefetch(address: string, set?: PictureSet): Promise<void> {
+function prefetch(address: string, set?: PictureSet, priority?: 'high'): Promise<void> {
   const picture = new window.Image();
   picture.decoding = 'async';
+  if (priority !== undefined) picture.fetchPriority = priority;
   coming.add(picture);
   const done = new Promise<void>((resolve) => {
     picture.onload = () => {

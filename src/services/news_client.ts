@@ -6,63 +6,28 @@ import { sliderModel } from '../models/slider_model';
 import { loadAnswer, type FeedAnswer } from './feed';
 import type { Get } from './transport_types';
 import { maskKey } from './feed_error';
+import { breakingFeedPath, categoryFeedPath, trendingFeedPath, withKey } from './feed_paths';
 
 // The news service as the app asks it: a client made with its settings (the service's base, the
 // key, the trending publisher), whose methods are the app's requests and settle with their records.
 // The app makes one from the build's settings (app_client.ts); a test makes its own with its own.
-// The request forms are written here once: the fetchers, the fake transport, the sample service
-// and its tests and the benchmarks build their addresses from them, so a change of form is one
-// change (and the gateway's allow-list in deploy/nginx/gateway.conf).
+// The request forms are feed_paths.ts's, re-exported here for those who build addresses.
 
-/** The breaking feed's path; the category feed shares it. */
-export const topHeadlinesPath = '/v2/top-headlines';
-/** The trending feed's path. */
-export const everythingPath = '/v2/everything';
-
-/** The publisher whose headlines make the breaking feed. */
-export const breakingSource = 'techcrunch';
-/** The only country the category feeds are asked for. */
-export const categoryCountry = 'us';
-
-/** A request's path and query as sent: the service key comes last. */
-export function withKey(pathAndQuery: string, apiKey: string): string {
-  return `${pathAndQuery}${pathAndQuery.includes('?') ? '&' : '?'}apiKey=${apiKey}`;
-}
-
-/** Path and query of the breaking feed. */
-export function breakingFeedPath(apiKey: string): string {
-  return withKey(`${topHeadlinesPath}?sources=${breakingSource}`, apiKey);
-}
-
-/** Path and query of the trending feed: one publisher's articles. */
-export function trendingFeedPath(domain: string, apiKey: string): string {
-  return withKey(`${everythingPath}?domains=${domain}`, apiKey);
-}
-
-/** Path and query of one category's headlines; `category` goes in as given. */
-export function categoryFeedPath(category: string, apiKey: string): string {
-  return withKey(`${topHeadlinesPath}?country=${categoryCountry}&category=${category}`, apiKey);
-}
-
-/** The search's order: newest first. */
-export const searchSort = 'publishedAt';
-/** The most results a search shows, in all its pages: as far as the service's plans reach. */
-export const searchMostResults = 100;
-/**
- * A search asks for its results a page at a time, the next as the reader nears the end: a first
- * screen needs a few, and a page that divides the most shown makes it the end exactly.
- */
-export const searchPageSize = 20;
-/** How many pages a search asks for at most. */
-export const searchPages = Math.ceil(searchMostResults / searchPageSize);
-
-/**
- * Path and query of page `page` (from 1) of a search for `query` (as `searchQuery` gives it),
- * without the key: the words go in as typed, UTF-8 and percent-encoded.
- */
-export function searchPath(query: string, page = 1): string {
-  return `${everythingPath}?q=${encodeURIComponent(query)}&sortBy=${searchSort}&pageSize=${searchPageSize}&page=${page}`;
-}
+export {
+  topHeadlinesPath,
+  everythingPath,
+  breakingSource,
+  categoryCountry,
+  withKey,
+  breakingFeedPath,
+  trendingFeedPath,
+  categoryFeedPath,
+  searchSort,
+  searchMostResults,
+  searchPageSize,
+  searchPages,
+  searchPath,
+} from './feed_paths';
 
 /** What a client needs to know of the build's settings. */
 export type NewsSettings = Pick<Settings, 'newsServiceBase' | 'newsApiKey' | 'trendingDomain'>;

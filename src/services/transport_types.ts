@@ -29,17 +29,16 @@ export type FetchAnswer = {
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 
-type FetchLike = (
-  url: string,
-  init: {
-    method: 'GET';
-    redirect: 'manual' | 'follow';
-    cache: 'no-store';
-    credentials: 'omit';
-    headers?: Record<string, string>;
-    signal?: AbortSignal;
-  },
-) => Promise<FetchAnswer>;
+export type FetchInit = {
+  method: 'GET';
+  redirect: 'manual' | 'follow';
+  cache: 'no-store';
+  credentials: 'omit';
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+};
+
+type FetchLike = (url: string, init: FetchInit) => Promise<FetchAnswer>;
 
 export type TransportOptions = {
   redirect: 'manual' | 'follow';
@@ -87,6 +86,24 @@ export async function readStream(
   }
 }
 
+/** What every feed request is sent with: `fetchTransport`'s, and the web's early requests'. */
+export function feedRequestInit(
+  options: Pick<TransportOptions, 'redirect' | 'headers'>,
+  signal?: AbortSignal,
+): FetchInit {
+  const { redirect, headers } = options;
+  return {
+    method: 'GET',
+    redirect,
+    cache: 'no-store',
+    // Feed requests carry no cookies, and take none: on Android the fetch would otherwise share
+    // the web view's cookie jar, and every feed request would carry what the articles read had set.
+    credentials: 'omit',
+    ...(headers === undefined ? {} : { headers }),
+    signal,
+  };
+}
+
 /**
  * A `Get` over one platform's fetch. With `redirect: 'follow'` the platform follows redirects
  * itself, so no answer we see is one and its Location is not reported.
@@ -99,20 +116,10 @@ export async function readStream(
  * Every failure, the body's included, rejects with a FeedError.
  */
 export function fetchTransport(fetchFn: FetchLike, options: TransportOptions): Get {
-  const { redirect, streamBody = false, headers } = options;
+  const { redirect, streamBody = false } = options;
   return async (url, signal) => {
     try {
-      const answer = await fetchFn(url, {
-        method: 'GET',
-        redirect,
-        cache: 'no-store',
-        // Feed requests carry no cookies, and take none: on Android the fetch would otherwise
-        // share the web view's cookie jar, and every feed request would carry what the articles
-        // read had set.
-        credentials: 'omit',
-        ...(headers === undefined ? {} : { headers }),
-        signal,
-      });
+      const answer = await fetchFn(url, feedRequestInit(options, signal));
       const body =
         streamBody && answer.body
           ? await readStream(answer.body, signal)

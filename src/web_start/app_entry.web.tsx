@@ -6,6 +6,7 @@ import { LandingPage, type LandingPageProps } from '../pages/landing_page';
 import { AppRoot } from './app_root';
 import { retriedOnFailure, whenIdle } from './deferred_script';
 import { byAddressAttribute, pageByAddressPattern, takeEarlyPress } from './early_press';
+import { askForPageFeeds } from './early_requests';
 import { installKeyboardActivation } from './keyboard_activation';
 import { addPageStyle } from './page_style';
 import { reportError } from '../platform/report_error';
@@ -38,9 +39,13 @@ declare global {
 // A page other than the welcome page, opened by its address (a reload, a new tab, a shared link):
 // the stack draws it, from the address, as soon as its chunk is loaded; until then the page stays
 // blank. The HTML's welcome page (hidden by the page's inline script) goes unused.
+// Its feeds are asked for now, while the stack's chunk is still on its way (early_requests.ts).
 const openedByAddress = new RegExp(pageByAddressPattern).test(location.pathname);
 const root = document.getElementById('root');
-if (openedByAddress) root?.replaceChildren();
+if (openedByAddress) {
+  askForPageFeeds(location.pathname + location.search);
+  root?.replaceChildren();
+}
 document.documentElement.removeAttribute(byAddressAttribute);
 globalThis.__EXPO_ROUTER_HYDRATE__ = root?.firstElementChild != null;
 

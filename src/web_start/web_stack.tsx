@@ -16,8 +16,9 @@ const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
-  // landing page, so they come here rather than in the entry chunk.
-  () => require('@tanstack/react-query'),
+  // landing page, so they come here rather than in the entry chunk. (The query library through a
+  // module of ours: query_library.ts says why.)
+  () => require('./query_library'),
   () => require('@react-native-async-storage/async-storage'),
   // Then the app's own pages, one per task: evaluated together with the stack's app, they were the
   // longest task of the chunk.
