@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync, preconnect } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -208,7 +208,11 @@ export function AppEntry() {
       // At once, in the same task as the check that nothing is held: a render left for later
       // could land between a press's start and its end.
       whenInputIdle(() => {
-        flushSync(() => setStack({ Stack: module.WebStack, focus: focusedId() }));
+        const handoff = { Stack: module.WebStack, focus: focusedId() };
+        // Under another page's address nothing is on screen to press yet: the page is drawn as a
+        // transition, in slices that leave the main thread free between them.
+        if (openedByAddress) startTransition(() => setStack(handoff));
+        else flushSync(() => setStack(handoff));
         // While the reader looks at the landing page, what the home page's first render would
         // otherwise wait for: its strip's pictures prefetched, the pages' fonts looked up.
         whenIdle(() => module.prepareHome(!openedByAddress));

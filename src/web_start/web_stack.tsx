@@ -9,10 +9,19 @@ import type * as StackApp from './web_stack_app';
 // entry chunk calls `pushHome` (for a tap) and renders `WebStack` in the landing page's place.
 
 // The largest libraries of the chunk, in an order in which each finds what it needs already
-// run. Each is run once: the app's own imports then find them ready.
+// run. Each is run once: the app's own imports then find them ready. A step stays short enough
+// (a few milliseconds here, under 50 on a phone four times slower) that it never blocks a tap for
+// long: the navigation library and its elements were a long task each, run whole, so the
+// libraries they stand on come first, a step each.
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
 const steps: readonly (() => unknown)[] = [
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  // What the title bars' buttons and the pages' dots animate with, and the colour library the
+  // title bars mix their colours with.
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
@@ -21,8 +30,9 @@ const steps: readonly (() => unknown)[] = [
   () => require('./query_library'),
   () => require('@react-native-async-storage/async-storage'),
   // Then the app's own pages, one per task: evaluated together with the stack's app, they were the
-  // longest task of the chunk.
+  // longest task of the chunk. The lists every page but the reader draws come first.
   () => require('../feeds/feed_queries'),
+  () => require('react-native-web/dist/exports/FlatList'),
   () => require('../pages/home/home'),
   () => require('../pages/category_news'),
   () => require('../pages/all_news'),
