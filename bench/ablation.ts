@@ -224,6 +224,49 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'early-feeds',
+    what: "under another page's address, its feeds and first picture asked for by the first script, not by the page once it is up",
+    edits: [
+      {
+        file: 'src/web_start/app_entry.web.tsx',
+        from: '  askForPageFeeds(location.pathname + location.search);\n',
+        to: '  void askForPageFeeds;\n',
+      },
+    ],
+  },
+  {
+    name: 'page-transition',
+    what: "under another page's address, the page drawn as a transition rather than in one task",
+    edits: [
+      {
+        file: 'src/web_start/app_entry.web.tsx',
+        from: 'if (openedByAddress) startTransition(() => setStack(handoff));',
+        to: 'if (openedByAddress) flushSync(() => setStack(handoff));\n        void startTransition;',
+      },
+    ],
+  },
+  {
+    name: 'short-steps',
+    what: "the stack's libraries in shorter steps: the navigation library's and its elements' own libraries first, a step each",
+    edits: [
+      {
+        file: 'src/web_start/web_stack.tsx',
+        from: "  () => require('@react-navigation/routers'),\n  () => require('@react-navigation/core'),\n",
+        to: '',
+      },
+      {
+        file: 'src/web_start/web_stack.tsx',
+        from: "  () => require('react-native-web/dist/exports/Animated'),\n  () => require('color'),\n",
+        to: '',
+      },
+      {
+        file: 'src/web_start/web_stack.tsx',
+        from: "  () => require('react-native-web/dist/exports/FlatList'),\n",
+        to: '',
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';
