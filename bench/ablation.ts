@@ -242,7 +242,7 @@ const pieces: Piece[] = [
       {
         file: 'src/web_start/app_entry.web.tsx',
         from: 'if (openedByAddress) startTransition(() => setStack(handoff));',
-        to: 'if (openedByAddress) flushSync(() => setStack(handoff));\n        void startTransition;',
+        to: 'if (openedByAddress) flushSync(() => setStack(handoff));',
       },
     ],
   },
