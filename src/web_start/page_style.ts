@@ -42,7 +42,9 @@ export const pageStyleText = [
   `:root{--column:100vw}`,
   `@media (min-width:${widestPhoneLayout + 1}px){:root{--column:${columnWidth}px}}`,
   // A page opened by its address: the HTML's welcome page stays unseen until the page is drawn.
-  `html[${byAddressAttribute}] #root{visibility:hidden}`,
+  // Out of layout rather than invisible, so that its lazy picture is never fetched (an invisible
+  // one in the window still is).
+  `html[${byAddressAttribute}] #root{display:none}`,
   `${focused('')}{outline:none}`,
   `${focused('::after')}{content:"";position:absolute;inset:0;z-index:2147483647;` +
     `pointer-events:none;border-radius:inherit;` +

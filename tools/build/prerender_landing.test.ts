@@ -4,7 +4,11 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { earlyPressScript, stackScriptMeta } from '../../src/web_start/early_press';
+import {
+  earlyPressScript,
+  landingPictureMeta,
+  stackScriptMeta,
+} from '../../src/web_start/early_press';
 import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { prerenderLanding } from './prerender_landing';
 
@@ -136,6 +140,97 @@ describe('prerenderLanding', () => {
     }
   });
 
+  // The welcome page's first picture as picture.web.tsx draws it: alone, made at several sizes,
+  // or in several formats too.
+  const building = '/assets/img_building.1a2b.webp';
+  const pictures: [string, string][] = [
+    ['a single file', `<img loading="eager" fetchpriority="high" src="${building}">`],
+    [
+      'several sizes',
+      `<img srcset="/a@1x.webp 1x, /a@2x.webp 2x" sizes="100vw" loading="eager" ` +
+        `fetchpriority="high" src="/a@1x.webp">`,
+    ],
+    [
+      'several formats',
+      '<picture><source type="image/avif" srcset="/a.avif 300w, /a@2x.avif 600w" sizes="50vw">' +
+        '<source type="image/webp" srcset="/a.webp 300w" sizes="50vw">' +
+        '<img srcset="/a.jpg 300w" sizes="50vw" loading="eager" fetchpriority="high" ' +
+        'src="/a.jpg"></picture>',
+    ],
+    [
+      'an address that needs escaping',
+      '<img loading="eager" fetchpriority="high" src="/a?x=1&amp;y=&quot;">',
+    ],
+  ];
+  const drawingPicture = (markup: string) => `
+    setTimeout(() => {
+      document.getElementById('root').innerHTML =
+        ${JSON.stringify(`<div data-testid="landing.picture">${markup}</div>`)} +
+        '<img loading="lazy" src="/later.webp">' +
+        '<div role="button" data-testid="landing.getStarted">Get Started</div>';
+    }, 20);`;
+
+  /** The preload links that the page's inline script adds under `address`. */
+  const preloadsAt = (html: string, address: string) => {
+    const { window } = new JSDOM(html, {
+      url: `http://localhost${address}`,
+      runScripts: 'outside-only',
+    });
+    window.eval(earlyPressScript);
+    return [...window.document.head.querySelectorAll('link[rel="preload"]')];
+  };
+
+  it.each(pictures)(
+    'makes the first picture wait in the markup, and the welcome address alone ask for that very file (%s)',
+    async (_, markup) => {
+      await prerenderLanding(exportWith(drawingPicture(markup)));
+      const html = indexHtml();
+      const { document } = new JSDOM(html).window;
+      const images = [...document.querySelectorAll('#root img')];
+      // No picture of the markup is left for the preload scanner.
+      expect(images.map((image) => image.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
+      const image = images[0]!;
+      // What the browser would choose from: the set's first source, else the picture itself.
+      const chosen = image.parentElement!.querySelector('source') ?? image;
+
+      const [link, ...more] = preloadsAt(html, '/');
+      expect(more).toEqual([]);
+      expect(link!.getAttribute('as')).toBe('image');
+      expect(link!.getAttribute('href')).toBe(image.getAttribute('src'));
+      expect(link!.getAttribute('fetchpriority')).toBe('high');
+      expect(link!.getAttribute('imagesrcset')).toBe(chosen.getAttribute('srcset'));
+      expect(link!.getAttribute('imagesizes')).toBe(chosen.getAttribute('sizes'));
+      expect(link!.getAttribute('type')).toBe(chosen.getAttribute('type'));
+      expect(preloadsAt(html, '/index.html').map((found) => found.outerHTML)).toEqual([
+        link!.outerHTML,
+      ]);
+      // Under another page's address, nothing of the welcome page's is asked for.
+      for (const address of ['/category/science', '/home', '/settings']) {
+        expect(preloadsAt(html, address).map((found) => found.getAttribute('as'))).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
+    ['no picture', '<div role="button" data-testid="landing.getStarted">Get Started</div>'],
+    ['only lazy pictures', '<img loading="lazy" src="/later.webp">'],
+    ['an eager picture at the usual priority', '<img loading="eager" src="/a.webp">'],
+  ])('names no first picture in a screen with %s', async (_, markup) => {
+    await prerenderLanding(exportWith(drawingPicture(markup)));
+    const html = indexHtml();
+    const { document } = new JSDOM(html).window;
+    expect(document.querySelector(`meta[name="${landingPictureMeta}"]`)).toBeNull();
+    expect(document.querySelectorAll('#root img[loading="eager"]')).toHaveLength(0);
+    expect(preloadsAt(html, '/')).toEqual([]);
+  });
+
+  it('stops the build when two pictures would each be first', async () => {
+    const first = '<img loading="eager" fetchpriority="high" src="/a.webp">';
+    exportWith(drawingPicture(first + first.replace('/a.', '/b.')));
+    await expect(prerenderLanding(folder)).rejects.toThrow(/2 pictures at high priority/);
+    expect(indexHtml()).toBe(page);
+  });
+
   it('refuses a page that holds its first screen already', async () => {
     await prerenderLanding(exportWith(drawing));
     const once = indexHtml();
@@ -157,11 +252,14 @@ describe("the page's inline script, under another page's address", () => {
     ['/all/breaking', true],
     ['/read', true],
   ])(
-    "%s: hides the welcome page before its first paint, and asks for the stack's chunk: %s",
+    "%s: hides the welcome page before its first paint, and asks for the stack's chunk instead of the welcome picture: %s",
     (path, hidden) => {
       const stack = '/_expo/static/js/web/web_stack-1.js';
+      const picture = '/assets/img_building.1.webp';
       const { window } = new JSDOM(
-        `<head><meta name="${stackScriptMeta}" content="${stack}"></head><div id="root"></div>`,
+        `<head><meta name="${stackScriptMeta}" content="${stack}">` +
+          `<meta name="${landingPictureMeta}" content="${picture}" data-fetchpriority="high">` +
+          '</head><div id="root"></div>',
         { url: `http://localhost${path}`, runScripts: 'outside-only' },
       );
       window.eval(earlyPressScript);
@@ -171,18 +269,21 @@ describe("the page's inline script, under another page's address", () => {
         link.getAttribute('as'),
         link.getAttribute('href'),
       ]);
-      expect(preloads).toEqual(hidden ? [['script', stack]] : []);
+      expect(preloads).toEqual(hidden ? [['script', stack]] : [['image', picture]]);
     },
   );
 
-  it('asks for nothing in a page whose build named no stack chunk', () => {
+  it.each([
+    ['/home', true],
+    ['/', false],
+  ])('%s: asks for nothing in a page whose build named neither', (path, hidden) => {
     const { window } = new JSDOM('<div id="root"></div>', {
-      url: 'http://localhost/home',
+      url: `http://localhost${path}`,
       runScripts: 'outside-only',
     });
     window.eval(earlyPressScript);
     expect(window.document.querySelectorAll('link')).toHaveLength(0);
-    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(true);
+    expect(window.document.documentElement.hasAttribute('data-by-address')).toBe(hidden);
   });
 });
 

@@ -3,7 +3,8 @@
 // at build time, in a DOM emulation (jsdom), and the markup and style rules it made are kept. In
 // the browser the same script then hydrates that markup as it is: the
 // markup is the one that script draws, from the same bundle, settings and picture addresses, so
-// it cannot drift from it. Nothing of the page may depend on the window's size or on anything
+// it cannot drift from it (but for its pictures' `loading`, which the build makes lazy: see
+// `deferPictures`). Nothing of the page may depend on the window's size or on anything
 // else only the reader's browser knows; what the welcome page sizes from the window, it sizes in
 // the viewport's CSS units (`src/web_start/use_landing_sizes.web.ts`).
 //
@@ -14,7 +15,12 @@ import path from 'node:path';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { earlyPressScript, stackScriptMeta } from '../../src/web_start/early_press';
+import {
+  earlyPressScript,
+  landingPictureMeta,
+  preloadAttribute,
+  stackScriptMeta,
+} from '../../src/web_start/early_press';
 import { pageStyleId, pageStyleText } from '../../src/web_start/page_style';
 import { webAppHead } from './web_app';
 
@@ -23,7 +29,13 @@ const emptyRoot = '<div id="root"></div>';
 const sheetId = 'react-native-stylesheet';
 const waitLimitMs = 10_000;
 
-type Prerendered = { markup: string; rules: string[]; hints: string[] };
+type Prerendered = {
+  markup: string;
+  rules: string[];
+  hints: string[];
+  /** The preload link's attributes for the page's first picture, its address apart. */
+  picture: { href: string; attributes: [string, string][] } | undefined;
+};
 
 /** The scripts the page loads, in order: Expo's export writes each as `<script src defer>`. */
 function pageScripts(html: string): string[] {
@@ -35,6 +47,52 @@ function pageScripts(html: string): string[] {
 function escapeStyleText(text: string): string {
   // A rule can hold any string (a font's name); none may end the element early.
   return text.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+}
+
+/**
+ * Makes the markup's eager pictures wait (`loading="lazy"`), and returns what the preload link for
+ * the first of them (the one at high priority) must say. The same HTML serves every address, and
+ * the browser's preload scanner fetches an eager picture from the markup before any script has
+ * run, also under another page's address, where the welcome page is hidden and never shows: a
+ * lazy one it leaves alone. Under the welcome page's own address the inline script asks for that
+ * first picture at once instead (`landingPictureMeta` in `early_press.ts`); the markup is left
+ * lazy for React to hydrate, which keeps the attributes it finds.
+ */
+function deferPictures(root: Element): Prerendered['picture'] {
+  const eager = [...root.querySelectorAll('img[loading="eager"]')];
+  for (const image of eager) image.setAttribute('loading', 'lazy');
+  const first = eager.filter((image) => image.getAttribute('fetchpriority') === 'high');
+  if (first.length > 1) {
+    throw new Error(`the first screen has ${first.length} pictures at high priority, not one`);
+  }
+  const image = first[0];
+  const href = image?.getAttribute('src');
+  if (image === undefined || href == null) return undefined;
+  // The browser takes a set's first source of a type it draws; a preload link with a `type` it
+  // does not draw asks for nothing, and the picture then comes when it is laid out.
+  const source =
+    image.parentElement?.tagName === 'PICTURE' ? image.parentElement.querySelector('source') : null;
+  const chosen = source ?? image;
+  const attributes: [string, string][] = [['fetchpriority', 'high']];
+  const set = chosen.getAttribute('srcset');
+  const sizes = chosen.getAttribute('sizes') ?? image.getAttribute('sizes');
+  const type = source?.getAttribute('type');
+  if (set !== null) attributes.push(['imagesrcset', set]);
+  if (set !== null && sizes !== null) attributes.push(['imagesizes', sizes]);
+  if (type != null) attributes.push(['type', type]);
+  return { href, attributes };
+}
+
+/** The meta element that names the first picture for the inline script. */
+function pictureMeta(picture: NonNullable<Prerendered['picture']>): string {
+  const named = picture.attributes
+    .map(([name, value]) => ` ${preloadAttribute(name)}="${escapeAttribute(value)}"`)
+    .join('');
+  return `<meta name="${landingPictureMeta}" content="${escapeAttribute(picture.href)}"${named}>`;
 }
 
 /** Runs the page's scripts in jsdom until its root has content; returns what they drew. */
@@ -78,7 +136,8 @@ async function renderFirstScreen(exportDir: string, html: string): Promise<Prere
     const hints = [...window.document.head.querySelectorAll('link[rel="preconnect"]')].map(
       (link) => link.outerHTML,
     );
-    return { markup: root.innerHTML, rules, hints };
+    const picture = deferPictures(root);
+    return { markup: root.innerHTML, rules, hints, picture };
   } finally {
     window.close();
   }
@@ -91,17 +150,19 @@ export const pageDescription =
 
 /**
  * The page with its first screen in the root, and its description and the web app's manifest; in
- * the head, the connections the script opens first, the early-press note, the page's own
+ * the head, the connections the script opens first, the names of the stack's chunk and of the
+ * first picture, the early-press note, the page's own
  * rules (focus ring, the welcome page hidden under another page's address) and the screen's.
  */
 function withFirstScreen(
   html: string,
-  { markup, rules, hints }: Prerendered,
+  { markup, rules, hints, picture }: Prerendered,
   stackScript: string | undefined,
 ): string {
   const head =
     hints.join('') +
     (stackScript === undefined ? '' : `<meta name="${stackScriptMeta}" content="${stackScript}">`) +
+    (picture === undefined ? '' : pictureMeta(picture)) +
     (/<meta\s+name="description"/i.test(html)
       ? ''
       : `<meta name="description" content="${pageDescription}">`) +
