@@ -26,6 +26,11 @@ const pieces: Piece[] = [
     ],
   },
   {
+    name: 'tree-shaking',
+    what: "the web's bundles tree shaken",
+    edits: [{ file: 'tools/build/web_build.ts', from: '...webTreeShaking,', to: '' }],
+  },
+  {
     name: 'stack-script',
     what: 'the page stack in a script of its own, fetched after the first paint',
     edits: [

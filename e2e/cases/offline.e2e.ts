@@ -154,7 +154,7 @@ describe('the web app offline', () => {
 
   // A browser profile of its own: Chromium installs nothing from an incognito window, and a
   // fresh context is one.
-  it('is installable: Chromium finds nothing missing in the manifest', async () => {
+  it('is installable: Chromium finds nothing missing in the manifest, and reads the icon', async () => {
     const profile = mkdtempSync(path.join(os.tmpdir(), 'velun-install-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: process.env.CHROMIUM_PATH,
@@ -182,6 +182,29 @@ describe('the web app offline', () => {
       };
       assert.equal(manifest.url, `${site}/manifest.webmanifest`);
       assert.deepEqual(manifest.errors, []);
+      // The page's icon is PNG pictures in an icon file (the build writes it): Chromium must read
+      // it, and find the app's colour at its edge, not an empty picture.
+      const icon = await page.evaluate(async () => {
+        const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+        const bitmap = await createImageBitmap(await (await fetch(href)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const drawing = canvas.getContext('2d')!;
+        drawing.drawImage(bitmap, 0, 0);
+        const edge = drawing.getImageData(
+          Math.floor(bitmap.width * 0.08),
+          bitmap.height >> 1,
+          1,
+          1,
+        );
+        return { href, width: bitmap.width, height: bitmap.height, edge: [...edge.data] };
+      });
+      assert.equal(icon.href, `${site}/favicon.ico`);
+      assert.ok(
+        icon.width >= 16 && icon.height === icon.width,
+        `icon ${icon.width}x${icon.height}`,
+      );
+      const [red, green, blue, alpha] = icon.edge as [number, number, number, number];
+      assert.ok(alpha > 200 && blue > red && red > green && green < 120, `edge ${icon.edge}`);
       assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();

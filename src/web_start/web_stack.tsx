@@ -13,22 +13,25 @@ import type * as StackApp from './web_stack_app';
 // (a few milliseconds here, under 50 on a phone four times slower) that it never blocks a tap for
 // long: the navigation library and its elements were a long task each, run whole, so the
 // libraries they stand on come first, a step each.
+// A library's step goes through a module of ours (`stack_steps/`) that names one export the app
+// uses: a `require` of the library itself counts as a use of every export, and the bundler's tree
+// shaking then keeps them all (the navigation libraries' unused exports, about 10 KiB gzip).
 /* eslint-disable @typescript-eslint/no-require-imports -- run one at a time, not when imported */
 const steps: readonly (() => unknown)[] = [
-  () => require('@react-navigation/routers'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
+  () => require('./stack_steps/navigation_routers'),
+  () => require('./stack_steps/navigation_core'),
+  () => require('./stack_steps/navigation_native'),
   // What the title bars' buttons and the pages' dots animate with, and the colour library the
   // title bars mix their colours with.
   () => require('react-native-web/dist/exports/Animated'),
   () => require('color'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
+  () => require('./stack_steps/navigation_elements'),
+  () => require('./stack_steps/native_stack'),
   // The feeds' queries and the news kept on the device: nothing of them is needed to paint the
   // landing page, so they come here rather than in the entry chunk. (The query library through a
   // module of ours: query_library.ts says why.)
   () => require('./query_library'),
-  () => require('@react-native-async-storage/async-storage'),
+  () => require('./stack_steps/async_storage'),
   // Then the app's own pages, one per task: evaluated together with the stack's app, they were the
   // longest task of the chunk. The lists every page but the reader draws come first.
   () => require('../feeds/feed_queries'),

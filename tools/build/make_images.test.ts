@@ -5,8 +5,8 @@ import sharp from 'sharp';
 
 import { categoryPictureSize, pictureScales } from '../../src/images/picture_sizes';
 import { getCategories } from '../../src/services/data';
-import { FAVICON_SIZE, ICON_SIZE, outputs } from './make_images';
-import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
+import { ICON_SIZE, outputs } from './make_images';
+import { faviconPictures, WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -48,10 +48,10 @@ const EXPECTED: [string, Expected][] = [
     'assets/adaptive_icon_foreground.png',
     { format: 'png', width: ICON_SIZE, height: ICON_SIZE, alpha: true, maxKb: 200 },
   ],
-  [
-    'assets/favicon.png',
-    { format: 'png', width: FAVICON_SIZE, height: FAVICON_SIZE, alpha: true, maxKb: 10 },
-  ],
+  ...faviconPictures.map(({ size, file }): [string, Expected] => [
+    file.split(path.sep).join('/'),
+    { format: 'png', width: size, height: size, alpha: true, maxKb: 10 },
+  ]),
   ...[
     ...WEB_ICON_SIZES.map((size) => [size, false] as const),
     [WEB_MASKABLE_SIZE, true] as const,

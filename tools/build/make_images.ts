@@ -11,7 +11,7 @@ import sharp, { type Sharp } from 'sharp';
 import { categoryPictureSize, pictureScales } from '../../src/images/picture_sizes';
 import { getCategories } from '../../src/services/data';
 import { seedColor } from '../../src/theme/palette';
-import { WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
+import { faviconPictures, WEB_ICON_SIZES, WEB_MASKABLE_SIZE, webIconFile } from './web_app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -19,7 +19,6 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const CATEGORY_SIZE = { width: 480, height: 280 } as const;
 export const LANDING_SIZE = { width: 720, height: 900 } as const;
 export const ICON_SIZE = 1024;
-export const FAVICON_SIZE = 48;
 /** The icons' ground: the seed the app's colours grow from. */
 export const BRAND = seedColor;
 
@@ -807,14 +806,16 @@ export function outputs(): Output[] {
       file: path.join('assets', 'adaptive_icon_foreground.png'),
       render: () => fromSvg(adaptiveForegroundSvg()).png({ compressionLevel: 9 }).toBuffer(),
     },
-    {
-      file: path.join('assets', 'favicon.png'),
+    // Each size drawn from the drawing, not from a larger picture: the build packs them into the
+    // web's favicon.ico.
+    ...faviconPictures.map(({ size, file }) => ({
+      file,
       render: () =>
         fromSvg(faviconSvg())
-          .resize(FAVICON_SIZE, FAVICON_SIZE, { kernel: 'lanczos3' })
+          .resize(size, size, { kernel: 'lanczos3' })
           .png({ compressionLevel: 9 })
           .toBuffer(),
-    },
+    })),
     // Opaque, as the store icons: a browser puts an installed app's icon on any ground.
     ...WEB_ICON_SIZES.map((size) => ({
       file: webIconFile(size),

@@ -5,7 +5,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { roles } from '../../src/theme/palette';
+import { projectRoot } from '../support/project_root';
 import {
+  faviconFile,
+  faviconPictures,
+  icoOfPngs,
   manifestFile,
   navigationStrategy,
   precachedUrls,
@@ -173,5 +177,81 @@ describe('the manifest the build writes', () => {
     expect(icons.filter((icon) => 'purpose' in icon && icon.purpose === 'maskable')).toHaveLength(
       1,
     );
+  });
+});
+
+/** The pictures an icon file's directory names: each entry's size, depth and bytes. */
+function icoEntries(ico: Buffer): { width: number; height: number; bits: number; bytes: Buffer }[] {
+  expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+  return Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+    const at = 6 + 16 * i;
+    const size = ico.readUInt32LE(at + 8);
+    const offset = ico.readUInt32LE(at + 12);
+    expect(offset + size).toBeLessThanOrEqual(ico.length);
+    return {
+      width: ico[at] || 256,
+      height: ico[at + 1] || 256,
+      bits: ico.readUInt16LE(at + 6),
+      bytes: ico.subarray(offset, offset + size),
+    };
+  });
+}
+
+describe('the favicon the build writes', () => {
+  it("replaces Expo's with the images tool's pictures, as PNGs of the sizes the directory says", async () => {
+    const ico = readFileSync(path.join(folder, faviconFile));
+    const entries = icoEntries(ico);
+    expect(entries.map(({ width, height }) => [width, height])).toEqual(
+      faviconPictures.map(({ size }) => [size, size]),
+    );
+    for (const [i, entry] of entries.entries()) {
+      expect(entry.bits).toBe(32);
+      expect(
+        entry.bytes.equals(readFileSync(path.join(projectRoot, faviconPictures[i]!.file))),
+      ).toBe(true);
+      const meta = await sharp(entry.bytes).metadata();
+      expect([meta.format, meta.width, meta.hasAlpha]).toEqual(['png', entry.width, true]);
+    }
+    // The directory, then the pictures one after another, nothing between or after them.
+    expect(ico.length).toBe(
+      6 + 16 * entries.length + entries.reduce((sum, { bytes }) => sum + bytes.length, 0),
+    );
+  });
+
+  it('writes 256 pixels as 0, the largest an icon holds', async () => {
+    const png = await sharp({
+      create: { width: 256, height: 256, channels: 4, background: '#6a3fb5' },
+    })
+      .png()
+      .toBuffer();
+    expect(icoEntries(icoOfPngs([png])).map(({ width }) => width)).toEqual([256]);
+    expect(icoOfPngs([png])[6]).toBe(0);
+  });
+
+  it.each([
+    [
+      'a picture that is not a PNG',
+      () => Promise.resolve(Buffer.from('GIF89a, not a PNG at all')),
+      /not a PNG/,
+    ],
+    [
+      'a picture that is not square',
+      () =>
+        sharp({ create: { width: 32, height: 16, channels: 4, background: '#000' } })
+          .png()
+          .toBuffer(),
+      /32 by 16/,
+    ],
+    [
+      'a picture larger than 256 pixels',
+      () =>
+        sharp({ create: { width: 512, height: 512, channels: 4, background: '#000' } })
+          .png()
+          .toBuffer(),
+      /512 by 512/,
+    ],
+  ])('refuses %s', async (_, make, message) => {
+    const picture = await make();
+    expect(() => icoOfPngs([picture])).toThrow(message);
   });
 });

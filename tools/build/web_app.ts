@@ -15,7 +15,7 @@
 //   (stale-while-revalidate was measured against it: `WEB_APP_NAVIGATIONS` below);
 // - publishers' pictures, cache-first in a bounded cache of their own;
 // - never the news service's answers: the app keeps its news itself.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { RuntimeCaching } from 'workbox-build';
@@ -30,6 +30,59 @@ export const WEB_MASKABLE_SIZE = 512;
 /** Where the images tool keeps the web's icons, for the build to copy into the export. */
 export function webIconFile(size: number, maskable = false): string {
   return path.join('assets', 'web', `icon_${maskable ? 'maskable_' : ''}${size}.png`);
+}
+
+/**
+ * The favicon's pictures, by size (the three Expo's favicon has), drawn by the images tool; the
+ * 48 px one is the picture `web.favicon` names in app.config.ts, which the development server
+ * serves.
+ */
+export const faviconPictures: readonly { size: number; file: string }[] = [
+  { size: 16, file: path.join('assets', 'web', 'favicon_16.png') },
+  { size: 32, file: path.join('assets', 'web', 'favicon_32.png') },
+  { size: 48, file: path.join('assets', 'favicon.png') },
+];
+export const faviconFile = 'favicon.ico';
+
+/**
+ * An icon file of PNG pictures, as browsers (and Windows since Vista) read it. Expo writes the
+ * export's favicon from `web.favicon` as uncompressed bitmaps, 14 KiB for its three sizes, which
+ * every page asks for early and at high priority, beside its scripts; as PNGs they are about 2 KiB.
+ */
+export function icoOfPngs(pngs: readonly Buffer[]): Buffer {
+  const directorySize = 6 + 16 * pngs.length;
+  const header = Buffer.alloc(directorySize);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = directorySize;
+  pngs.forEach((png, i) => {
+    if (
+      png.length < 24 ||
+      png.readUInt32BE(0) !== 0x89504e47 ||
+      png.toString('latin1', 12, 16) !== 'IHDR'
+    ) {
+      throw new Error(`picture ${i} of the icon is not a PNG`);
+    }
+    const width = png.readUInt32BE(16);
+    const height = png.readUInt32BE(20);
+    if (width !== height || width > 256) {
+      throw new Error(
+        `picture ${i} of the icon is ${width} by ${height}: an icon is square, 256 at most`,
+      );
+    }
+    const entry = 6 + 16 * i;
+    header.writeUInt8(width % 256, entry); // 0 stands for 256
+    header.writeUInt8(height % 256, entry + 1);
+    header.writeUInt8(0, entry + 2); // no palette
+    header.writeUInt8(0, entry + 3);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
 }
 
 export const manifestFile = 'manifest.webmanifest';
@@ -165,7 +218,7 @@ export const webAppHead =
 const precachePatterns = [
   'index.html',
   manifestFile,
-  'favicon.ico',
+  faviconFile,
   'icons/*.png',
   // The web's scripts only: an export for every platform holds Android's and iOS's bundles too.
   '_expo/static/js/web/**/*.js',
@@ -179,7 +232,10 @@ const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
 export type WorkerBuild = { precached: string[]; size: number; warnings: string[] };
 
-/** Writes the manifest, its icons and the service worker into the export in `exportDir`. */
+/**
+ * Writes the manifest, its icons, the favicon (in place of Expo's) and the service worker into the
+ * export in `exportDir`.
+ */
 export async function writeWebApp(
   exportDir: string,
   { navigations = navigationStrategy() }: { navigations?: NavigationStrategy } = {},
@@ -189,6 +245,10 @@ export async function writeWebApp(
     copyFileSync(path.join(projectRoot, from), path.join(exportDir, icon.src.slice(1)));
   }
   writeFileSync(path.join(exportDir, manifestFile), `${JSON.stringify(webAppManifest, null, 2)}\n`);
+  writeFileSync(
+    path.join(exportDir, faviconFile),
+    icoOfPngs(faviconPictures.map(({ file }) => readFileSync(path.join(projectRoot, file)))),
+  );
 
   // Loaded here, not with this module: the page's head (above) is read where Workbox is not needed.
   const { generateSW } = await import('workbox-build');

@@ -16,6 +16,17 @@ import { writeWebApp } from './web_app';
 
 const defaultTrendingDomain = 'techcrunch.com';
 
+/**
+ * Expo's tree shaking, for the web's bundles only: the bundler drops the exports nothing imports
+ * (and the modules left with no use), which the web pays for in bytes fetched before a page draws.
+ * Android and iOS are exported without it (`export_all.ts`): their bundle is on the device, and
+ * nothing measured them with it.
+ */
+export const webTreeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export type WebBuildOptions = {
   /** The news service's origin, e.g. the sample service's http://127.0.0.1:PORT. */
   origin: string;
@@ -58,6 +69,7 @@ export function buildWeb(options: WebBuildOptions): WebBuild {
         detached: true,
         env: {
           ...process.env,
+          ...webTreeShaking,
           // Set here, these win over `.env`: Expo's loader never overrides the environment.
           EXPO_PUBLIC_NEWS_SERVICE_BASE: options.origin,
           EXPO_PUBLIC_NEWS_API_KEY: options.key,

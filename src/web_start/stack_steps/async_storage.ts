@@ -1,0 +1,3 @@
+// The device's storage, a step of the stack's chunk (web_stack.tsx): one export it uses, named, so that the
+// bundler still drops what the app never uses.
+export { default as AsyncStorage } from '@react-native-async-storage/async-storage';

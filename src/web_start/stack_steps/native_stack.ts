@@ -1,0 +1,3 @@
+// The stack navigator, a step of the stack's chunk (web_stack.tsx): one export it uses, named, so that the
+// bundler still drops what the app never uses.
+export { createNativeStackNavigator } from '@react-navigation/native-stack';
