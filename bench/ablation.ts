@@ -257,7 +257,7 @@ const pieces: Piece[] = [
     edits: [
       {
         file: 'src/web_start/web_stack.tsx',
-        from: "  () => require('@react-navigation/routers'),\n  () => require('@react-navigation/core'),\n",
+        from: "  () => require('./stack_steps/navigation_routers'),\n  () => require('./stack_steps/navigation_core'),\n",
         to: '',
       },
       {
