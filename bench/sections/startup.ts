@@ -23,7 +23,7 @@ export type Startup = {
   all: BundleSize[];
   floorAll: BundleSize[];
   /** Which scripts hold each deferred library, found by a text only that library's code has. */
-  deferred: { name: string; files: string[] }[];
+  deferred: { name: string; files: string[]; carousel?: true }[];
   android: BundleSize[];
 };
 
@@ -101,8 +101,10 @@ export const startup: Section<Startup> = {
       all.map((file) => [file.file, readFileSync(path.join(scriptsDir, file.file), 'utf8')]),
     );
     return {
-      deferred: deferredCode.map(({ name, marker }) => ({
+      deferred: deferredCode.map(({ name, marker, ...code }) => ({
         name,
+        // A part of the library carousel only: in no script when the web's carousel is its own.
+        ...('carousel' in code ? { carousel: true as const } : {}),
         files: all
           .filter((file) => texts.get(file.file)!.includes(marker))
           .map((file) => file.file),
@@ -178,7 +180,7 @@ export const startup: Section<Startup> = {
         early ? 'yes' : 'no',
         targets.loadedEarly.label,
         code.files.length === 0
-          ? 'carousel' in code && !libraryCarousel
+          ? code.carousel === true && !libraryCarousel
             ? `${verdict(true)} (in no script: the web's carousel is its own)`
             : `${verdict(false)} (not found)`
           : judge(targets.loadedEarly, early),
