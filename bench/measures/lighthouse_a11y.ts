@@ -17,8 +17,13 @@ import { buildFloorApp } from '../lib/floor_app';
 
 export type Figure = { label: string; value: string | number; target?: string; pass?: boolean };
 
-/** The one audit allowed to fail: the app's fixed colours (its blue, its translucent greys). */
-const knownFailure = 'color-contrast';
+/**
+ * The audits allowed to fail, as the browser cases' axe runs allow them (e2e/axe.ts): the app's
+ * fixed colours (its blue, its translucent greys), and the name-holds-the-visible-text check on the
+ * article links, each named by its headline and described by the description it also shows, which
+ * the check counts as part of the label.
+ */
+const knownFailures: readonly string[] = ['color-contrast', 'label-content-name-mismatch'];
 
 const phone = { width: 412, height: 915 } as const;
 
@@ -104,7 +109,7 @@ export async function benchLighthouseA11y(options: {
       { label: 'Lighthouse accessibility score, blank Expo export', value: blank.score },
     ];
     for (const page of pages) {
-      const others = page.failing.filter((id) => id !== knownFailure);
+      const others = page.failing.filter((id) => !knownFailures.includes(id));
       figures.push(
         {
           label: `Lighthouse accessibility score, ${page.name}`,
@@ -114,7 +119,7 @@ export async function benchLighthouseA11y(options: {
         {
           label: `Lighthouse accessibility audits failing, ${page.name}`,
           value: page.failing.join(', ') || 'none',
-          target: `none but ${knownFailure}`,
+          target: `none but ${knownFailures.join(', ')}`,
           pass: others.length === 0,
         },
       );
