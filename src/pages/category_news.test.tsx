@@ -15,7 +15,7 @@ import {
 import { fakeTimeoutsOnly } from '../test_support/fake_timeouts';
 import { openPage, topTitleBar } from '../test_support/open_page';
 import { colors } from '../theme';
-import { lowerCaseLatin1 } from './category_news';
+import { lowerCaseLatin1 } from '../services/feed_paths';
 import { topHeadlinesPath } from '../services/news_client';
 
 jest.mock('../services/transport', () => jest.requireActual('../test_support/fake_transport'));

@@ -4,8 +4,6 @@ import { useCategory } from '../feeds/category';
 import type { ScreenProps } from '../navigation/routes';
 import { lowerCaseLatin1 } from '../services/feed_paths';
 
-export { lowerCaseLatin1 };
-
 const renderItem = articleCards(ShowCategory, 'category.card');
 
 /**

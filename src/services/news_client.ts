@@ -13,21 +13,7 @@ import { breakingFeedPath, categoryFeedPath, trendingFeedPath, withKey } from '.
 // The app makes one from the build's settings (app_client.ts); a test makes its own with its own.
 // The request forms are feed_paths.ts's, re-exported here for those who build addresses.
 
-export {
-  topHeadlinesPath,
-  everythingPath,
-  breakingSource,
-  categoryCountry,
-  withKey,
-  breakingFeedPath,
-  trendingFeedPath,
-  categoryFeedPath,
-  searchSort,
-  searchMostResults,
-  searchPageSize,
-  searchPages,
-  searchPath,
-} from './feed_paths';
+export * from './feed_paths';
 
 /** What a client needs to know of the build's settings. */
 export type NewsSettings = Pick<Settings, 'newsServiceBase' | 'newsApiKey' | 'trendingDomain'>;

@@ -101,28 +101,31 @@ export class SnapTrack {
     private readonly events: TrackEvents,
   ) {}
 
+  /** What the track listens to on its scroller: one list, so that `stop` removes all `start` adds. */
+  private listened(): [type: string, listener: EventListener, options?: AddEventListenerOptions][] {
+    return [
+      ['scroll', this.onScroll, { passive: true }],
+      ['scrollend', this.onScrollEnd],
+      ['pointerdown', this.onPointerDown as EventListener],
+      ['pointermove', this.onPointerMove as EventListener],
+      ['pointerup', this.onPointerUp as EventListener],
+      ['pointercancel', this.onPointerUp as EventListener],
+      ['click', this.onClick as EventListener],
+    ];
+  }
+
   /** Puts the scroller on the current slide and starts following it. */
   start(): void {
-    const on = this.scroller.addEventListener.bind(this.scroller);
-    on('scroll', this.onScroll, { passive: true });
-    on('scrollend', this.onScrollEnd);
-    on('pointerdown', this.onPointerDown as EventListener);
-    on('pointermove', this.onPointerMove as EventListener);
-    on('pointerup', this.onPointerUp as EventListener);
-    on('pointercancel', this.onPointerUp as EventListener);
-    on('click', this.onClick as EventListener);
+    for (const [type, listener, options] of this.listened()) {
+      this.scroller.addEventListener(type, listener, options);
+    }
     this.place();
   }
 
   stop(): void {
-    const off = this.scroller.removeEventListener.bind(this.scroller);
-    off('scroll', this.onScroll);
-    off('scrollend', this.onScrollEnd);
-    off('pointerdown', this.onPointerDown as EventListener);
-    off('pointermove', this.onPointerMove as EventListener);
-    off('pointerup', this.onPointerUp as EventListener);
-    off('pointercancel', this.onPointerUp as EventListener);
-    off('click', this.onClick as EventListener);
+    for (const [type, listener] of this.listened()) {
+      this.scroller.removeEventListener(type, listener);
+    }
   }
 
   /** A new column width: the same slide stays in the centre. */
