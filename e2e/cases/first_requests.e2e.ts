@@ -21,6 +21,7 @@ import {
   readerAddress,
   resetService,
   service,
+  setBehaviour,
   site,
   waitFor,
 } from '../support';
@@ -116,4 +117,37 @@ describe('a page opened by its address', () => {
       await session.finish({ name: `first-requests${row.path.replace(/[^a-z]+/g, '-')}` });
     });
   }
+
+  const categoryFeed = /^\/v2\/top-headlines\?country=us&category=science&apiKey=\*\*\*$/;
+  const categoryRequests = async () =>
+    (await feedRequests()).filter((request) => categoryFeed.test(request.path)).length;
+
+  it('takes an early answer still on its way: a slow service is asked once', async () => {
+    await setBehaviour('category', { kind: 'delay', ms: 1500 });
+    const session = await openSession();
+    await session.page.goto(`${site}/category/science`);
+    await byTestId(session.page, 'category.card.0.title').waitFor();
+    assert.equal(await categoryRequests(), 1);
+    await session.finish({ name: 'first-requests-slow' });
+  });
+
+  it('shows an early failure as the page\'s own, and Enter on "Try again" and a reload ask anew', async () => {
+    await setBehaviour('category', { kind: 'statusError', httpStatus: 500 });
+    const session = await openSession();
+    const { page } = session;
+    await page.goto(`${site}/category/science`);
+    await byTestId(page, 'category.failure').waitFor();
+    assert.equal(await categoryRequests(), 1);
+
+    await setBehaviour('category', { kind: 'normal' });
+    await page.getByRole('button', { name: 'Try again' }).focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'category.card.0.title').waitFor();
+    assert.equal(await categoryRequests(), 2);
+
+    await page.reload();
+    await byTestId(page, 'category.card.0.title').waitFor();
+    assert.equal(await categoryRequests(), 3);
+    await session.finish({ name: 'first-requests-retried', feedFailures: 1 });
+  });
 });
