@@ -165,8 +165,10 @@ describe('pictures', () => {
       const ahead = /^home\.trending\.[0-2]\./.test(tile.id);
       assert.deepEqual([tile.loading, tile.priority], [ahead ? 'eager' : 'lazy', ''], tile.id);
     }
+    // The strip's are fetched while the welcome page shows, and drawn by the home page made ready
+    // beneath it, hidden, where a lazy picture would never be fetched.
     for (const picture of await drawnPictures(page, 'home.category.')) {
-      assert.deepEqual([picture.loading, picture.priority], ['lazy', ''], picture.id);
+      assert.deepEqual([picture.loading, picture.priority], ['eager', ''], picture.id);
     }
     // The first screen is whole all the same: its pictures were fetched at the tap.
     await page.waitForFunction(() =>

@@ -2,6 +2,7 @@
 // beneath it: those are built the first time they show, and from then on stay built.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
 import { MyApp, navigationRef } from '../my_app';
@@ -115,6 +116,21 @@ describe('the pages beneath a page the app opens with', () => {
     expect(fakeTransport.calls.slice(asked).filter((url) => !url.includes('category='))).toEqual(
       [],
     );
+  });
+
+  it('builds a page made ready ahead at once, hidden, and the push shows that same page', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('landing.getStarted');
+    await act(async () => navigationRef.dispatch(CommonActions.preload('Home')));
+    await screen.findByTestId('home.trending.0', hidden);
+    const page = screen.getByTestId('home.page', hidden);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LandingPage');
+    expect(homeRequests()).toBe(2);
+
+    await act(async () => navigationRef.dispatch(StackActions.push('Home')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByTestId('home.page')).toBe(page);
+    expect(homeRequests()).toBe(2);
   });
 
   it('builds the page beneath as a swipe back starts to uncover it', async () => {

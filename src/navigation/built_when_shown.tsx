@@ -1,6 +1,6 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import type { RootStackParamList } from './routes';
 
@@ -11,6 +11,11 @@ import type { RootStackParamList } from './routes';
 // with the page the reader asked for. So a page is built the first time it shows: until then its
 // place on the stack holds nothing but the screen's own background. From then on it stays built,
 // with its state, as every page beneath another does.
+//
+// A page made ready ahead (the stack's `preload`: the web's home page beneath the welcome page,
+// pages/home/home_feeds.ts) is built at once, hidden, but in a transition: the stack's own state
+// changes are drawn in one task, and the reader is on another page meanwhile, which a long task
+// would hold up.
 
 type Props = { children: ReactNode };
 
@@ -18,15 +23,20 @@ type Props = { children: ReactNode };
 export function BuiltWhenShown({ children }: Props) {
   const focused = useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { key } = useRoute();
   const [shown, setShown] = useState(focused);
   // Built in the same render that first focuses it, so that Back shows it in that frame.
   if (focused && !shown) setShown(true);
   useEffect(() => {
     if (shown) return undefined;
+    if (navigation.getState().preloadedRoutes.some((route) => route.key === key)) {
+      startTransition(() => setShown(true));
+      return undefined;
+    }
     // A swipe back on iOS uncovers the page beneath as it starts, before the pop gives it the
     // focus (and a cancelled swipe never does): it is built as soon as it starts to show.
     return navigation.addListener('transitionStart', () => setShown(true));
-  }, [navigation, shown]);
+  }, [navigation, shown, key]);
   return shown ? children : null;
 }
 

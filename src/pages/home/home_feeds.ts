@@ -52,9 +52,10 @@ export function firstScreenIn(): Promise<void> {
  * Prefetches both feeds now, through the feeds' queries (the breaking one first), and puts the news
  * kept from an earlier visit in them meanwhile. The page that opens next finds the loads already
  * under way, or done, and draws what is in at once; a load that is already running is not sent
- * twice. Settles once the trending feed has news to draw: kept news, or its answer.
+ * twice. `articles` settles once the trending feed has news to draw (kept news, or its answer),
+ * `both` once both loads have ended.
  */
-function startHomeFeeds(): Promise<unknown> {
+function startHomeFeeds(): { articles: Promise<unknown>; both: Promise<unknown> } {
   const sliders = prefetchBreaking();
   const articles = prefetchTrending();
   const keptSliders = showKeptNews(breakingForm);
@@ -86,7 +87,10 @@ function startHomeFeeds(): Promise<unknown> {
     swept = true;
     void articles.then(() => dropStaleNews());
   }
-  return Promise.race([keptArticles.then((kept) => (kept ? undefined : articles)), articles]);
+  return {
+    articles: Promise.race([keptArticles.then((kept) => (kept ? undefined : articles)), articles]),
+    both: Promise.allSettled([sliders, articles]),
+  };
 }
 
 // On the web the page is pushed once the trending answer is in, so that it is drawn once, whole,
@@ -100,12 +104,14 @@ let waiting: (() => void) | undefined;
 
 /**
  * The tap on "Get Started": sends both requests, then calls `push` once, when the trending news
- * is in (kept news or the answer, or the load has failed) or the wait is over. A second tap while the first waits replaces it, so
+ * is in (kept news or the answer, or the load has failed) or the wait is over. With `ready`, the
+ * home page is already drawn beneath (`readyHomeAhead`): only news gone stale since, or a load
+ * that failed, is asked for again, and the push is at once unless it is. A second tap while the first waits replaces it, so
  * taps make one push.
  */
-export function openHome(push: () => void): void {
+export function openHome(push: () => void, { ready = false }: { ready?: boolean } = {}): void {
   waiting?.();
-  const articles = startHomeFeeds();
+  const articles = ready ? refreshReadyHome() : startHomeFeeds().articles;
   const waitMs = openWaitMs();
   if (waitMs === 0) return push();
   let due = true;
@@ -122,4 +128,32 @@ export function openHome(push: () => void): void {
   const timer = setTimeout(open, waitMs);
   articles.then(open, open);
   waiting = stop;
+}
+
+// On the web the welcome page is shown in one frame and home in the next, with no slide-in to
+// cover the home page's render: drawn at the tap, it made the reader wait for one long task (about
+// 50 ms on a fast computer, several times that on a phone) and then for its pictures. So while the
+// reader looks at the welcome page, the home page is made ready beneath it, hidden: its feeds are
+// asked for, then it is drawn with their news (the stack's own `preload`), pictures and all, and
+// "Get Started" only has to show it. The loads are the page's own, as at the tap; the news is as
+// fresh as the query cache keeps it (`refreshAfterMs`), and older news is asked for again at the
+// tap, before the page shows.
+
+/**
+ * Asks for both home feeds now, and once both loads have ended calls `preload`, which draws the
+ * home page beneath the welcome page with their news in (or what failed). Settles after that.
+ */
+export async function readyHomeAhead(preload: () => void): Promise<void> {
+  await startHomeFeeds().both;
+  preload();
+}
+
+/**
+ * At the tap, for a home page made ready ahead: asks again for a feed whose news is stale or
+ * whose load failed (its query's own rule), with no tap noted, since no page opens to take it.
+ * Settles once the trending feed has news to draw or its load has ended.
+ */
+function refreshReadyHome(): Promise<unknown> {
+  void queryClient.prefetchQuery(breakingForm.query);
+  return queryClient.prefetchQuery(trendingForm.query);
 }

@@ -48,7 +48,9 @@ export const CategoryTile = memo(function CategoryTile({
       onPress={open}
       style={[styles.categoryTile, size]}
     >
-      <Picture asset={categoryPicture(image) ?? null} style={styles.categoryPicture} />
+      {/* Fetched while the welcome page shows, and the home page made ready beneath it draws
+          them while it is hidden, where a lazy picture is never fetched. */}
+      <Picture asset={categoryPicture(image) ?? null} eager style={styles.categoryPicture} />
       <View style={[styles.categoryVeil, more && moreContrast.categoryVeil]}>
         <Text maxFontSizeMultiplier={boxedTextMaxScale} style={styles.categoryName}>
           {categoryName}
