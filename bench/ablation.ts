@@ -272,6 +272,17 @@ const pieces: Piece[] = [
       },
     ],
   },
+  {
+    name: 'home-ready',
+    what: 'the home page made ready beneath the welcome page while it shows, so that the tap only shows it',
+    edits: [
+      {
+        file: 'src/navigation/landing_entry.tsx',
+        from: "if (Platform.OS !== 'web' || !focused) return undefined;",
+        to: 'return undefined;',
+      },
+    ],
+  },
 ];
 
 const sections = 'startup,timeToNews,lighthousePerformance';

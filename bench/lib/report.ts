@@ -30,17 +30,16 @@ const notes = [
     "yield to the browser, and the stack's chunk evaluates a library or a page per task, so the " +
     "total blocking time stays near the floor's; in one long task, the hydration alone was about " +
     "250 ms under Lighthouse's slowed-down processor.",
-  '- **Time to news.** The feeds are asked for at the tap, and the answers are in within a few ms; ' +
-    "the first screen's feed pictures are asked for as each answer is handled, and the home page " +
-    'is pushed once the trending answer is in, so that it is drawn once, whole (list, strip, ' +
-    'headers, still dots and a plain first frame of the carousel). Before the tap, while the ' +
-    "welcome page shows, the browser has looked up the pages' font faces and fetched the strip's " +
-    'pictures, so that render does not wait for the font look-ups (13 of its 15 ms of layout in ' +
-    'a trace). What is left is that render on the main ' +
-    "thread, the stack's push included, after which the feed pictures take a frame or two to be " +
-    'shown and decoded. The carousel itself waits until the first ' +
-    "screen's pictures are in. Closer to the floor would need fewer views per tile, slide and " +
-    'strip entry, or HTML rendered at build time.',
+  '- **Time to news.** While the welcome page shows, the home page is made ready beneath it, ' +
+    'hidden: its two feeds are asked for, and once both have answered it is drawn through the ' +
+    "stack's preload, in a transition, its first screen's pictures fetched and decoded. The tap " +
+    'only shows it: the push takes the page already drawn, and what is left is the layout and ' +
+    'paint of a page that was hidden (about 25 ms here, against 100 ms when home was drawn at ' +
+    'the tap). The floor fetches its answers and pictures at the tap, so the app is under it. A ' +
+    'tap before the home page is ready (or with no script yet) goes the older way: the feeds are ' +
+    'asked for at the tap, the page is pushed once the trending answer is in and drawn whole in ' +
+    "one render. Before the tap the browser has also looked up the pages' font faces and fetched " +
+    "the strip's pictures.",
   '- The first layout of text in scripts other than Latin (and of emoji) costs the browser tens of ' +
     'milliseconds for its font fallback, on the app and the floor alike; the marks are taken just ' +
     'before that layout, so neither figure includes it.',

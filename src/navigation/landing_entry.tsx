@@ -46,9 +46,7 @@ export function LandingEntry({ navigation }: ScreenProps<'LandingPage'>) {
       push() {
         tapped.current = true;
         // A second tap before the home page is up sends no second pair of requests either.
-        oneAtATime(() =>
-          openHome(() => navigation.push('Home'), { ready: homeReady(navigation) }),
-        );
+        oneAtATime(() => openHome(() => navigation.push('Home'), { ready: homeReady(navigation) }));
       },
     }),
     [navigation, oneAtATime],
