@@ -32,10 +32,14 @@ export function LandingEntry({ navigation }: ScreenProps<'LandingPage'>) {
     let due = true;
     whenIdle(() => {
       if (!due || tapped.current || homeReady(navigation)) return;
-      void readyHomeAhead(() => {
-        // The reader may have tapped, or gone on, while the news came.
-        if (due && navigation.isFocused() && !homeReady(navigation)) navigation.preload('Home');
-      });
+      // The page is drawn in a quiet moment of its own, not in the task that handled the last
+      // answer: the stack's part of it (the page's title bar, the address) is one task.
+      void readyHomeAhead(() =>
+        whenIdle(() => {
+          // The reader may have tapped, or gone on, while the news came.
+          if (due && navigation.isFocused() && !homeReady(navigation)) navigation.preload('Home');
+        }, readyLimitMs),
+      );
     }, readyLimitMs);
     return () => {
       due = false;
