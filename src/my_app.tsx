@@ -16,7 +16,7 @@ import { firstPage, pageNames, pages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
 import { followPageChanges } from './navigation/page_focus';
 import { pageTitle } from './navigation/page_title';
-import { webTitleBar } from './navigation/title_bar';
+import { webTitleBarOnceShown } from './navigation/title_bar';
 import { AppRoot } from './web_start/app_root';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,7 +33,7 @@ const documentTitle = { formatter: pageTitle };
 const screenOptions = {
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
-  ...(Platform.OS === 'web' ? { header: webTitleBar } : {}),
+  ...(Platform.OS === 'web' ? { header: webTitleBarOnceShown } : {}),
 } as const;
 
 // Each entry of the table is typed for its own page; the stack takes them all alike.

@@ -1,6 +1,7 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrow } from '../components/glyphs';
@@ -133,6 +134,24 @@ export function webTitleBar({
     </View>
   );
 }
+
+/**
+ * The web's title bar once its page has first shown. A page beneath that has not (one that came
+ * with an address, or home made ready beneath the welcome page) draws none yet, as its content
+ * waits (built_when_shown.tsx): the bar comes in the render that first shows the page, and until
+ * then putting the page on the stack costs no more than its place.
+ */
+function TitleBarOnceShown(props: NativeStackHeaderProps) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown ? webTitleBar(props) : null;
+}
+
+/** The stack's `header` on the web. */
+export const webTitleBarOnceShown = (props: NativeStackHeaderProps) => (
+  <TitleBarOnceShown {...props} />
+);
 
 const styles = StyleSheet.create({
   accent: accentTitleStyle,
