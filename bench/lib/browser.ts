@@ -24,7 +24,7 @@ const firstScreen = [
   '[data-testid="home.trending.0.picture"] img',
 ];
 /** What a tab marks: the watched elements' first boxes, the tap, an Enter, the whole screen, live. */
-type Mark = keyof typeof selectors | 'tap' | 'enter' | 'wholeScreen' | 'live';
+type Mark = keyof typeof selectors | 'tap' | 'enter' | 'wholeScreen' | 'live' | 'firstTileDrawn';
 
 declare global {
   interface Window {
@@ -43,6 +43,9 @@ declare global {
 //
 // The whole first screen is in when its parts are drawn and every picture that shows on screen has
 // been decoded (its \`decode()\` has settled after its load): the last picture is what ends it.
+//
+// \`firstTileDrawn\` is when the first trending tile is in the document at all, hidden or not: the
+// home page made ready beneath the welcome page draws it before the tap.
 //
 // The page is live when React starts listening on its root (\`createRoot\` or \`hydrateRoot\`):
 // from then on it handles a press itself. A page whose markup came in its HTML shows "Get Started"
@@ -78,6 +81,11 @@ const watchMarks = (more: Record<string, string>) => `(() => {
       !(element instanceof HTMLImageElement) || decoded.has(element)));
   const check = () => {
     const now = performance.now();
+    // In the document, shown or not: the home page made ready beneath the welcome page draws
+    // its tiles before the tap, hidden.
+    if (marks.firstTileDrawn === undefined && document.querySelector(watched.firstTile)) {
+      marks.firstTileDrawn = now;
+    }
     for (const [name, selector] of Object.entries(watched)) {
       if (marks[name] !== undefined) continue;
       const element = document.querySelector(selector);

@@ -12,6 +12,11 @@ export type NewsRun = {
   overheadMs: number;
   /** Tap to the whole first screen, pictures decoded (when asked for). */
   wholeMs?: number;
+  /**
+   * The trending request sent to the first tile drawn, shown or hidden: the feed's load and the
+   * page's render, before the tap or after it.
+   */
+  requestToTileMs: number;
 };
 
 function trendingAnswer(resources: Resource[]): Resource {
@@ -42,6 +47,7 @@ export async function tapToNews<Extra extends string = never>(
     const tap = await tab.mark('tap');
     const first = await tab.mark('firstTile');
     const whole = options.whole ? await tab.mark('wholeScreen') : undefined;
+    const drawn = await tab.mark('firstTileDrawn');
     const answer = trendingAnswer(await tab.resources());
     const networkMs = answer.responseEnd - answer.startTime;
     await options.after?.(tab);
@@ -49,6 +55,7 @@ export async function tapToNews<Extra extends string = never>(
       totalMs: first - tap,
       networkMs,
       overheadMs: first - tap - networkMs,
+      requestToTileMs: drawn - answer.startTime,
       ...(whole === undefined ? {} : { wholeMs: whole - tap }),
     };
   } finally {
@@ -61,6 +68,7 @@ export function medianRun(runs: NewsRun[]): NewsRun {
     totalMs: median(runs.map((run) => run.totalMs)),
     networkMs: median(runs.map((run) => run.networkMs)),
     overheadMs: median(runs.map((run) => run.overheadMs)),
+    requestToTileMs: median(runs.map((run) => run.requestToTileMs)),
     ...(runs.every((run) => run.wholeMs !== undefined)
       ? { wholeMs: median(runs.map((run) => run.wholeMs!)) }
       : {}),

@@ -84,6 +84,7 @@ export const longFeeds: Section<LongFeed[]> = {
       'Articles',
       'Answer',
       'Tap to Showing',
+      'Request to first tile drawn',
       'Network',
       'Most tiles mounted',
       'Target',
@@ -95,6 +96,7 @@ export const longFeeds: Section<LongFeed[]> = {
         count(figure.articles),
         kb(figure.bytes),
         ms(figure.totalMs),
+        ms(figure.requestToTileMs),
         ms(figure.networkMs),
         String(figure.mountedTiles),
         targets.mountedTiles.label,
@@ -107,12 +109,12 @@ export const longFeeds: Section<LongFeed[]> = {
     for (let i = 1; i < long.length; i++) {
       const from = long[i - 1]!;
       const to = long[i]!;
-      const showing = to.totalMs / from.totalMs;
+      const showing = to.requestToTileMs / from.requestToTileMs;
       const pipe =
         pipelineAt(pipeline, to.articles).pipelineMs /
         pipelineAt(pipeline, from.articles).pipelineMs;
       out.row(
-        `Growth of tap to Showing, ${count(from.articles)} → ${count(to.articles)}`,
+        `Growth of request to first tile drawn, ${count(from.articles)} → ${count(to.articles)}`,
         `× ${ratio(showing)}`,
         `× ${ratio(pipe)} (feed pipeline, §${context.number('pipeline')})`,
         ratio(showing / pipe),
