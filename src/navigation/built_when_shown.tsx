@@ -19,14 +19,22 @@ import type { RootStackParamList } from './routes';
 
 type Props = { children: ReactNode };
 
+/**
+ * Whether this page has shown: true from the render that first focuses it, so that what waits for
+ * it comes in the frame Back shows it in; `setShown` says so earlier.
+ */
+export function useShownOnce(): [shown: boolean, setShown: (shown: true) => void] {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return [shown, setShown];
+}
+
 /** The stack's layout of every page: the page once it has shown, nothing before. */
 export function BuiltWhenShown({ children }: Props) {
-  const focused = useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { key } = useRoute();
-  const [shown, setShown] = useState(focused);
-  // Built in the same render that first focuses it, so that Back shows it in that frame.
-  if (focused && !shown) setShown(true);
+  const [shown, setShown] = useShownOnce();
   useEffect(() => {
     if (shown) return undefined;
     if (navigation.getState().preloadedRoutes.some((route) => route.key === key)) {
@@ -36,7 +44,7 @@ export function BuiltWhenShown({ children }: Props) {
     // A swipe back on iOS uncovers the page beneath as it starts, before the pop gives it the
     // focus (and a cancelled swipe never does): it is built as soon as it starts to show.
     return navigation.addListener('transitionStart', () => setShown(true));
-  }, [navigation, shown, key]);
+  }, [navigation, shown, setShown, key]);
   return shown ? children : null;
 }
 

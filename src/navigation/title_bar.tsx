@@ -1,7 +1,6 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrow } from '../components/glyphs';
@@ -9,6 +8,7 @@ import { bannerLandmark, heading } from '../components/semantics';
 import { boxedTextMaxScale } from '../hooks/use_text_growth';
 import { useMoreContrast } from '../hooks/use_accessibility_info';
 import { accentTitleStyle, colors, moreContrast, spacing, textStyles } from '../theme';
+import { useShownOnce } from './built_when_shown';
 import { linkHref, linkPress } from './page_link';
 import { appName } from './page_table';
 import { usePush } from './use_push';
@@ -142,9 +142,7 @@ export function webTitleBar({
  * then putting the page on the stack costs no more than its place.
  */
 function TitleBarOnceShown(props: NativeStackHeaderProps) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  const [shown] = useShownOnce();
   return shown ? webTitleBar(props) : null;
 }
 

@@ -106,8 +106,8 @@ let waiting: (() => void) | undefined;
  * The tap on "Get Started": sends both requests, then calls `push` once, when the trending news
  * is in (kept news or the answer, or the load has failed) or the wait is over. With `ready`, the
  * home page is already drawn beneath (`readyHomeAhead`): only news gone stale since, or a load
- * that failed, is asked for again, and the push is at once unless it is. A second tap while the first waits replaces it, so
- * taps make one push.
+ * that failed, is asked for again, and the push is at once unless it is. A second tap while the
+ * first waits replaces it, so taps make one push.
  */
 export function openHome(push: () => void, { ready = false }: { ready?: boolean } = {}): void {
   waiting?.();
